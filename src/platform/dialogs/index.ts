@@ -1,0 +1,21 @@
+export interface AlertOptions {
+  title: string;
+  /** Markup: entities and line breaks are rendered, anything active is removed. */
+  message: string;
+}
+
+export interface ConfirmOptions extends AlertOptions {
+  cancelText: string;
+  /** The confirming button; the framework's default ("OK") when absent. */
+  okText?: string;
+}
+
+/** The screen framework's modal dialogs, and the platform's plain alert box. */
+export interface Dialogs {
+  /** A modal alert with a heading and one confirming button; resolves when closed. */
+  alert(options: AlertOptions): Promise<void>;
+  /** The platform's plain alert box, showing the text alone. */
+  plainAlert(message: string): void;
+  /** Resolves true when confirmed, false when cancelled or dismissed. */
+  confirm(options: ConfirmOptions): Promise<boolean>;
+}

@@ -1,0 +1,30 @@
+export interface HttpRequest {
+  url: string;
+  /** Send the cookies the client holds for the host and keep the ones the answer sets. */
+  withCredentials: boolean;
+  /** The request fails with a `timeout` error after this many milliseconds. */
+  timeoutMs: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  text: string;
+}
+
+export type HttpErrorKind = 'timeout' | 'network';
+
+/** A request that got no answer at all. Answers with an error status resolve normally. */
+export class HttpError extends Error {
+  constructor(
+    readonly kind: HttpErrorKind,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+/** Plain GET requests answered as text; nothing received is ever run. */
+export interface HttpClient {
+  get(request: HttpRequest): Promise<HttpResponse>;
+}

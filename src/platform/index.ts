@@ -1,0 +1,57 @@
+import type { KeyValueStore } from './storage';
+import type { CredentialStore } from './credentials';
+import type { HttpClient } from './http';
+import type { AppLifecycle } from './lifecycle';
+import type { DeviceFacility, PlatformName } from './device';
+import type { OrientationFacility } from './orientation';
+import type { SplashScreenFacility } from './splash';
+import type { StatusBarFacility } from './statusbar';
+import type { KeyboardFacility } from './keyboard';
+import type { SystemBrowser } from './browser';
+import type { LoadingOverlay } from './overlay';
+import type { Dialogs } from './dialogs';
+import type { AnalyticsTracker } from './tracker';
+import type { PushSdk } from './push';
+import type { RatingPlugin } from './rating';
+
+/**
+ * Every phone facility the app uses. The optional ones may be missing on a platform; the app
+ * skips what they would do.
+ */
+export interface Platform {
+  name: PlatformName;
+  storage: KeyValueStore;
+  credentials: CredentialStore;
+  http: HttpClient;
+  lifecycle: AppLifecycle;
+  device: DeviceFacility;
+  browser: SystemBrowser;
+  loading: LoadingOverlay;
+  dialogs: Dialogs;
+  splash?: SplashScreenFacility;
+  orientation?: OrientationFacility;
+  statusBar?: StatusBarFacility;
+  keyboard?: KeyboardFacility;
+  tracker?: AnalyticsTracker;
+  push?: PushSdk;
+  rating?: RatingPlugin;
+}
+
+export type {
+  KeyValueStore,
+  CredentialStore,
+  HttpClient,
+  AppLifecycle,
+  DeviceFacility,
+  PlatformName,
+  OrientationFacility,
+  SplashScreenFacility,
+  StatusBarFacility,
+  KeyboardFacility,
+  SystemBrowser,
+  LoadingOverlay,
+  Dialogs,
+  AnalyticsTracker,
+  PushSdk,
+  RatingPlugin,
+};

@@ -1,0 +1,4 @@
+export interface StatusBarFacility {
+  setDefaultStyle(): Promise<void>;
+  hide(): Promise<void>;
+}

@@ -1,0 +1,7 @@
+/** The analytics tracker: screen views, events and the user id. */
+export interface AnalyticsTracker {
+  start(trackerId: string): void;
+  trackView(name: string): void;
+  trackEvent(category: string, action: string, label: string): void;
+  setUserId(id: string): void;
+}
