@@ -9,5 +9,6 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'simulator/**/*.test.ts'],
     environment: 'happy-dom',
     restoreMocks: true,
+    unstubGlobals: true,
   },
 });

@@ -1,0 +1,35 @@
+import { createApp } from 'vue';
+import { IonicVue } from '@ionic/vue';
+
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import './theme/app.css';
+
+import App from './App.vue';
+import { createPlatform } from './platform/create';
+import { router } from './shell/app/router';
+import { createNavigation } from './shell/app/navigation';
+import { setPlatform } from './shell/app/services';
+import { startApp } from './shell/app/start';
+
+const platform = createPlatform();
+// The key-value store is synchronous for the app: its cache is filled before the setup runs.
+await platform.storage.load();
+setPlatform(platform);
+
+export const navigation = createNavigation(router);
+
+const app = createApp(App, { navigation })
+  .use(IonicVue, {
+    mode: 'md',
+    hardwareBackButton: true,
+    swipeBackEnabled: false,
+    innerHTMLTemplatesEnabled: true,
+  })
+  .use(router);
+
+void startApp(platform, router, navigation);
+
+router.isReady().then(() => app.mount('#app'));

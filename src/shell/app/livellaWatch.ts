@@ -1,0 +1,1 @@
+export const LivellaWatchID: { value: string | false } = { value: false };

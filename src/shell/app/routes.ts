@@ -1,0 +1,39 @@
+import type { RouteRecordRaw } from 'vue-router';
+
+export interface ScreenMeta {
+  /** The screen's controller name. */
+  controller: string;
+  /** Built anew on every entry instead of shown as it was kept. */
+  rebuilt?: boolean;
+}
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    controller?: string;
+    rebuilt?: boolean;
+  }
+}
+
+export const HOME = '/app/dashboard';
+
+/** The screens inside the side-menu shell, at "/app" + their own address. */
+export const screens: RouteRecordRaw[] = [
+  {
+    path: 'dashboard',
+    name: 'app.dashboard',
+    component: () => import('@/components/dashboard/dashboard.vue'),
+    meta: { controller: 'dashboardCtrl' },
+  },
+];
+
+export const routes: RouteRecordRaw[] = [
+  { path: '/', redirect: HOME },
+  {
+    path: '/app',
+    name: 'app',
+    component: () => import('@/components/menu/menu.vue'),
+    meta: { controller: 'AppCtrl' },
+    children: [{ path: '', redirect: HOME }, ...screens],
+  },
+  { path: '/:pathMatch(.*)*', redirect: HOME },
+];

@@ -1,0 +1,37 @@
+import type { Platform } from '@/platform';
+import { CONFIG } from '@/shell/factories/config';
+import { SETTINGS } from '@/shell/factories/settings';
+import { createRemote, type Remote } from '@/shell/factories/remote';
+import { createFeedService, type FeedServiceApi } from '@/shell/factories/feedService';
+import { AppState } from './state';
+
+// The app's one platform and the singleton services built on it, created at first use.
+let platform: Platform | null = null;
+let remote: Remote | null = null;
+let feedService: FeedServiceApi | null = null;
+
+export function setPlatform(value: Platform): void {
+  platform = value;
+  remote = null;
+  feedService = null;
+}
+
+export function usePlatform(): Platform {
+  if (!platform) throw new Error('platform not set');
+  return platform;
+}
+
+export function useRemote(): Remote {
+  remote ??= createRemote({
+    http: usePlatform().http,
+    config: CONFIG,
+    timeoutMs: SETTINGS.requestTimeoutMs,
+    forceLogout: () => AppState.forceLogout(),
+  });
+  return remote;
+}
+
+export function useFeedService(): FeedServiceApi {
+  feedService ??= createFeedService(useRemote());
+  return feedService;
+}

@@ -1,0 +1,47 @@
+import type { Router } from 'vue-router';
+import type { Platform } from '@/platform';
+import { H } from '@/lib/helper';
+import { CONFIG } from '@/shell/factories/config';
+import { SETTINGS } from '@/shell/factories/settings';
+import { customAnalytics } from '@/shell/customAnalytics';
+import { rating } from '@/shell/factories/rating';
+import { pushStartup } from '@/shell/factories/pushStartup';
+import { AppState } from './state';
+import { LivellaWatchID } from './livellaWatch';
+import { resumeBroadcast } from './events';
+import { createBackKeyHandler, type BackKeyNavigation } from './backKey';
+import { runSetup } from './setup';
+
+function markDeviceClass(isTablet: boolean): void {
+  const cls = isTablet ? 'tablet' : 'smartphone';
+  document.body.classList.remove('tablet', 'smartphone');
+  document.body.classList.add(cls);
+}
+
+/** Wires the app's one state, platform and services, and runs the application setup. */
+export function startApp(platform: Platform, router: Router, nav: BackKeyNavigation): Promise<void> {
+  return runSetup({
+    platform,
+    state: AppState,
+    config: CONFIG,
+    helper: H,
+    analytics: customAnalytics,
+    rating,
+    push: pushStartup,
+    livellaWatch: LivellaWatchID,
+    trackerId: SETTINGS.analyticsTrackerId,
+    backKey: createBackKeyHandler({
+      state: AppState,
+      nav,
+      dialogs: platform.dialogs,
+      exitApp: () => platform.lifecycle.exitApp(),
+    }),
+    markDeviceClass,
+    installOperations: () => undefined,
+    broadcastResume: () => resumeBroadcast.send(),
+    installRouteHook: () => {
+      router.beforeEach(() => undefined);
+    },
+    buildToolsPopover: async () => null,
+  });
+}

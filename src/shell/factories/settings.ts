@@ -1,0 +1,21 @@
+// Deployment settings, read once from the build environment. Every value has a default so that a
+// fresh clone runs against the local simulator with no configuration.
+const env = import.meta.env;
+
+function setting(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+function origin(value: string | undefined): string {
+  return setting(value, 'http://localhost:5174').replace(/\/+$/, '');
+}
+
+export const SETTINGS = {
+  /** Origin of the e-shop host (e-shop service, e-shop pages, article service). */
+  eshopHost: origin(env.VITE_ESHOP_HOST),
+  /** Origin of the company website host (portal API). */
+  portalHost: origin(env.VITE_PORTAL_HOST),
+  /** Longest wait for any remote answer, in milliseconds. */
+  requestTimeoutMs: Number(setting(env.VITE_REQUEST_TIMEOUT_MS, '15000')),
+  analyticsTrackerId: setting(env.VITE_ANALYTICS_TRACKER_ID, 'KV-MOBILE-0001'),
+} as const;
