@@ -11,6 +11,8 @@ import { LivellaWatchID } from './livellaWatch';
 import { resumeBroadcast } from './events';
 import { createBackKeyHandler, type BackKeyNavigation } from './backKey';
 import { runSetup } from './setup';
+import { installOperations } from './operations';
+import { routeChangeHook } from './routeHook';
 
 function markDeviceClass(isTablet: boolean): void {
   const cls = isTablet ? 'tablet' : 'smartphone';
@@ -37,10 +39,12 @@ export function startApp(platform: Platform, router: Router, nav: BackKeyNavigat
       exitApp: () => platform.lifecycle.exitApp(),
     }),
     markDeviceClass,
-    installOperations: () => undefined,
+    installOperations,
     broadcastResume: () => resumeBroadcast.send(),
     installRouteHook: () => {
-      router.beforeEach(() => undefined);
+      router.beforeEach((to) => {
+        routeChangeHook(to);
+      });
     },
     buildToolsPopover: async () => null,
   });
