@@ -1,0 +1,92 @@
+import { randomBytes } from 'node:crypto';
+import { SEED_ACCOUNTS, type SeedAccount } from './accounts';
+
+export type Account = SeedAccount;
+
+export interface EshopSession {
+  id: string;
+  accountId: number;
+  /** Layout prepared by the last start-up page, once one was loaded. */
+  layout?: 'smartphone' | 'tablet';
+}
+
+function randomHex(bytes: number): string {
+  return randomBytes(bytes).toString('hex');
+}
+
+/**
+ * The simulator's whole mutable state. `reset()` rebuilds it from the seed modules, so that every
+ * test starts from the same demo data.
+ */
+export class SimStore {
+  accounts: Account[] = [];
+  /** Portal API tokens issued at sign-in, by token. */
+  private tokens = new Map<string, number>();
+  /** Portal session identifiers issued at sign-in (the app sends them as the e-shop jsessionid). */
+  private portalSessions = new Map<string, number>();
+  private eshopSessions = new Map<string, EshopSession>();
+
+  constructor() {
+    this.reset();
+  }
+
+  reset(): void {
+    this.accounts = structuredClone(SEED_ACCOUNTS) as Account[];
+    this.tokens.clear();
+    this.portalSessions.clear();
+    this.eshopSessions.clear();
+  }
+
+  accountById(id: number): Account | undefined {
+    return this.accounts.find((a) => a.id === id);
+  }
+
+  /** Logins are matched without regard to case, as the password form is. */
+  accountByLogin(login: string): Account | undefined {
+    const wanted = login.toLowerCase();
+    return this.accounts.find((a) => a.login.toLowerCase() === wanted);
+  }
+
+  accountByEshopCredentials(cdweb: string, remoteId: string): Account | undefined {
+    return this.accounts.find((a) => a.cdweb === cdweb && a.remote_id === remoteId);
+  }
+
+  /** A sign-in: a new portal token and session identifier for the account. */
+  signIn(account: Account): { mobileToken: string; session: string } {
+    const mobileToken = randomHex(20);
+    const session = randomHex(16).toUpperCase();
+    this.tokens.set(mobileToken, account.id);
+    this.portalSessions.set(session, account.id);
+    return { mobileToken, session };
+  }
+
+  accountByToken(token: string | null): Account | undefined {
+    if (!token) return undefined;
+    const id = this.tokens.get(token);
+    return id === undefined ? undefined : this.accountById(id);
+  }
+
+  accountByPortalSession(session: string): Account | undefined {
+    const id = this.portalSessions.get(session);
+    return id === undefined ? undefined : this.accountById(id);
+  }
+
+  openEshopSession(account: Account): EshopSession {
+    const session: EshopSession = { id: randomHex(16).toUpperCase(), accountId: account.id };
+    this.eshopSessions.set(session.id, session);
+    return session;
+  }
+
+  eshopSession(id: string | undefined): EshopSession | undefined {
+    return id ? this.eshopSessions.get(id) : undefined;
+  }
+
+  endEshopSession(id: string | undefined): void {
+    if (id) this.eshopSessions.delete(id);
+  }
+
+  /** Every e-shop session ends, as when the server times them out. */
+  expireEshopSessions(): void {
+    this.eshopSessions.clear();
+  }
+}

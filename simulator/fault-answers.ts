@@ -1,0 +1,76 @@
+import type { FaultKind } from './faults';
+import { isValidCallback, send, sendHtml, type RequestContext } from './http';
+
+const HOLD_MS = 60_000;
+
+function isPortal(ctx: RequestContext): boolean {
+  return ctx.path.startsWith('/mobile/');
+}
+
+function callbackOf(ctx: RequestContext): string | undefined {
+  const callback = ctx.query.get('jsonp');
+  return callback !== null && isValidCallback(callback) ? callback : undefined;
+}
+
+const ERROR_PAGE = `<!doctype html>
+<html lang="it"><head><meta charset="utf-8"><title>Errore 500</title></head>
+<body><h1>HTTP Status 500 – Internal Server Error</h1><p>Si è verificato un errore interno del server.</p></body></html>`;
+
+/**
+ * Answers a request the way the injected fault says. `held` collects the requests kept open by
+ * "timeout", so that a reset or shutdown can let them go.
+ */
+export function answerWithFault(ctx: RequestContext, kind: FaultKind, held: Set<() => void>): void {
+  const callback = callbackOf(ctx);
+  switch (kind) {
+    case 'timeout': {
+      const release = () => {
+        clearTimeout(timer);
+        held.delete(release);
+        ctx.req.socket.destroy();
+      };
+      const timer = setTimeout(release, HOLD_MS);
+      held.add(release);
+      ctx.req.socket.once('close', () => {
+        clearTimeout(timer);
+        held.delete(release);
+      });
+      return;
+    }
+    case 'refuse':
+      ctx.req.socket.destroy();
+      return;
+    case '500':
+      sendHtml(ctx, ERROR_PAGE, 500);
+      return;
+    case 'malformed':
+      if (isPortal(ctx) && callback) {
+        send(
+          ctx,
+          200,
+          'application/javascript; charset=utf-8',
+          `${callback}({"http_status":200,"object":{"oo_`,
+        );
+      } else {
+        send(ctx, 200, 'application/json; charset=utf-8', '{"STATO":"OK","ARTICOLI":');
+      }
+      return;
+    case '403':
+      if (isPortal(ctx)) {
+        const body = JSON.stringify({ http_status: 403, notice: 'Token non valido o scaduto', object: null });
+        if (callback) send(ctx, 200, 'application/javascript; charset=utf-8', `${callback}(${body})`);
+        else send(ctx, 200, 'application/json; charset=utf-8', body);
+      } else {
+        sendHtml(ctx, '<!doctype html><title>403</title><h1>HTTP Status 403 – Forbidden</h1>', 403);
+      }
+      return;
+    case 'empty':
+      send(
+        ctx,
+        200,
+        isPortal(ctx) ? 'application/javascript; charset=utf-8' : 'application/json; charset=utf-8',
+        '',
+      );
+      return;
+  }
+}

@@ -1,0 +1,69 @@
+export const FAULT_KINDS = ['timeout', 'refuse', '500', 'malformed', '403', 'empty'] as const;
+export type FaultKind = (typeof FAULT_KINDS)[number];
+
+export interface FaultSpec {
+  /** Matches requests whose path ends with this text (with or without their ";..." path parameters). */
+  path: string;
+  kind: FaultKind;
+  /** How many matching requests fail; absent: every one until the next reset. */
+  times?: number;
+  /** Optional: the query must also carry these keys with these values (e.g. IDFUNZIONE). */
+  query?: Record<string, string>;
+}
+
+interface ActiveFault extends FaultSpec {
+  remaining: number;
+}
+
+/** Parses the body of POST /__sim/fault; returns an error text for a spec that cannot be used. */
+export function parseFaultSpec(input: unknown): FaultSpec | string {
+  if (typeof input !== 'object' || input === null) return 'Expected a JSON object';
+  const { path, kind, times, query } = input as Record<string, unknown>;
+  if (typeof path !== 'string' || path === '') return '"path" must be a non-empty string';
+  if (typeof kind !== 'string' || !(FAULT_KINDS as readonly string[]).includes(kind)) {
+    return `"kind" must be one of ${FAULT_KINDS.join(', ')}`;
+  }
+  if (times !== undefined && !(Number.isInteger(times) && (times as number) > 0)) {
+    return '"times" must be a positive whole number';
+  }
+  if (query !== undefined) {
+    const ok =
+      typeof query === 'object' &&
+      query !== null &&
+      Object.values(query).every((value) => typeof value === 'string');
+    if (!ok) return '"query" must map keys to string values';
+  }
+  return {
+    path,
+    kind: kind as FaultKind,
+    ...(times === undefined ? {} : { times: times as number }),
+    ...(query === undefined ? {} : { query: query as Record<string, string> }),
+  };
+}
+
+/** Injected failures, consumed in the order they were added. */
+export class FaultBook {
+  private faults: ActiveFault[] = [];
+
+  add(spec: FaultSpec): void {
+    this.faults.push({ ...spec, remaining: spec.times ?? Infinity });
+  }
+
+  clear(): void {
+    this.faults = [];
+  }
+
+  /** The fault that applies to this request, counting it as used. */
+  take(rawPath: string, path: string, query: URLSearchParams): FaultKind | undefined {
+    const fault = this.faults.find(
+      (f) =>
+        f.remaining > 0 &&
+        (rawPath.endsWith(f.path) || path.endsWith(f.path)) &&
+        Object.entries(f.query ?? {}).every(([key, value]) => query.get(key) === value),
+    );
+    if (!fault) return undefined;
+    fault.remaining -= 1;
+    if (fault.remaining <= 0) this.faults = this.faults.filter((f) => f !== fault);
+    return fault.kind;
+  }
+}
