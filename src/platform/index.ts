@@ -13,6 +13,8 @@ import type { Dialogs } from './dialogs';
 import type { AnalyticsTracker } from './tracker';
 import type { PushSdk } from './push';
 import type { RatingPlugin } from './rating';
+import type { MotionFacility } from './motion';
+import type { DatabaseFacility } from './database';
 
 /**
  * Every phone facility the app uses. The optional ones may be missing on a platform; the app
@@ -35,6 +37,8 @@ export interface Platform {
   tracker?: AnalyticsTracker;
   push?: PushSdk;
   rating?: RatingPlugin;
+  motion?: MotionFacility;
+  database?: DatabaseFacility;
 }
 
 export type {
@@ -54,4 +58,6 @@ export type {
   AnalyticsTracker,
   PushSdk,
   RatingPlugin,
+  MotionFacility,
+  DatabaseFacility,
 };

@@ -1,0 +1,32 @@
+export type SqlValue = string | number | null;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlResult {
+  /** The rows a query gives, in order; empty for other statements. */
+  rows: SqlRow[];
+  /** Rows changed by an insert, update or delete. */
+  changes: number;
+  /** The row id an insert assigned. */
+  insertId?: number;
+}
+
+export interface SqlDatabase {
+  /**
+   * Runs one statement, its values bound to the "?" placeholders, in a transaction of its own.
+   * Operations run one at a time in the order they were issued, each after the opening; one that
+   * fails rolls back and rejects, and the next ones still run.
+   */
+  execute(sql: string, params?: SqlValue[]): Promise<SqlResult>;
+}
+
+export interface OpenOptions {
+  version: string;
+  displayName: string;
+  /** Expected size in bytes: a hint only. */
+  size: number;
+}
+
+export interface DatabaseFacility {
+  /** The named database, created when missing. Statements can be issued at once: they wait for the opening. */
+  open(name: string, options?: OpenOptions): SqlDatabase;
+}

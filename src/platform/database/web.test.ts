@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { createTestWebDatabase } from './testing';
+
+const CREATE = 'CREATE TABLE IF NOT EXISTS t (id INTEGER PRIMARY KEY, name TEXT)';
+
+describe('web database', () => {
+  it('runs statements in the order issued, without waiting between them', async () => {
+    const { facility } = createTestWebDatabase();
+    const db = facility.open('kelvora');
+    const done: string[] = [];
+    const all = [
+      db.execute(CREATE).then(() => done.push('create')),
+      db.execute('INSERT INTO t (name) VALUES (?)', ['a']).then((r) => done.push('insert ' + r.insertId)),
+      db.execute('INSERT INTO t (name) VALUES (?)', ['b']).then((r) => done.push('insert ' + r.insertId)),
+      db
+        .execute('SELECT name FROM t ORDER BY id DESC')
+        .then((r) => done.push(r.rows.map((x) => x.name).join())),
+    ];
+    await Promise.all(all);
+    expect(done).toEqual(['create', 'insert 1', 'insert 2', 'b,a']);
+  });
+
+  it('binds values as data, never as SQL', async () => {
+    const { facility } = createTestWebDatabase();
+    const db = facility.open('kelvora');
+    await db.execute(CREATE);
+    const text = "x'); DROP TABLE t; --";
+    await db.execute('INSERT INTO t (name) VALUES (?)', [text]);
+    const { rows } = await db.execute('SELECT name FROM t');
+    expect(rows).toEqual([{ name: text }]);
+  });
+
+  it('rolls a failed statement back and goes on with the next ones', async () => {
+    const { facility } = createTestWebDatabase();
+    const db = facility.open('kelvora');
+    await db.execute(CREATE);
+    const failed = db.execute('INSERT INTO t (id, name) VALUES (1, ?), (1, ?)', ['a', 'dup']);
+    const after = db.execute('SELECT COUNT(*) AS n FROM t');
+    await expect(failed).rejects.toThrow();
+    expect((await after).rows).toEqual([{ n: 0 }]);
+  });
+
+  it('keeps the data for the next run, saving only after changes', async () => {
+    const first = createTestWebDatabase();
+    const db = first.facility.open('kelvora');
+    await db.execute(CREATE);
+    await db.execute('INSERT INTO t (name) VALUES (?)', ['kept']);
+    const saves = first.store.saves;
+    await db.execute('SELECT * FROM t');
+    expect(first.store.saves).toBe(saves);
+
+    const reloaded = createTestWebDatabase(first.store).facility.open('kelvora');
+    expect((await reloaded.execute('SELECT name FROM t')).rows).toEqual([{ name: 'kept' }]);
+  });
+
+  it('reports the rows an update changed', async () => {
+    const { facility } = createTestWebDatabase();
+    const db = facility.open('kelvora');
+    await db.execute(CREATE);
+    await db.execute('INSERT INTO t (name) VALUES (?)', ['a']);
+    expect((await db.execute('UPDATE t SET name = ? WHERE id = ?', ['b', 1])).changes).toBe(1);
+    expect((await db.execute('UPDATE t SET name = ? WHERE id = ?', ['b', 9])).changes).toBe(0);
+  });
+});
