@@ -30,6 +30,10 @@ export async function startAppServer(
     VITE_ESHOP_HOST: options.simUrl,
     VITE_PORTAL_HOST: options.simUrl,
     VITE_REQUEST_TIMEOUT_MS: String(options.requestTimeoutMs),
+    // The network is closed to tests: no remote scripts on the start page.
+    VITE_MAP_SCRIPT_URL: '',
+    VITE_COLLECT_SCRIPT_URL: '',
+    VITE_MARKETING_ORG_ID: '',
   };
   // Vite reads the VITE_ settings from the environment while it resolves its configuration.
   const saved = Object.fromEntries(Object.keys(settings).map((key) => [key, process.env[key]]));
