@@ -1,0 +1,117 @@
+import type { Query } from '@/shell/factories/remote';
+import type { User } from '@/shell/app/state';
+import type { BasketCode, BasketItem } from './model';
+
+/** The article service's answer, as far as the basket reads it. */
+export interface ArticleAnswer {
+  id?: unknown;
+  descrizioneArticolo?: unknown;
+  immagineUrl?: unknown;
+  siglaMetel?: unknown;
+  gruppoArticolo?: unknown;
+  classeArticolo?: unknown;
+  descrizioneExtraArticolo?: unknown;
+  schedaTecnica?: unknown;
+  schedaTecnicaConfrontatiConTAG?: unknown;
+  prezzo?: unknown;
+  prezzoSAP?: unknown;
+  scontoCliente?: unknown;
+  moltiplicatoreSAP?: unknown;
+  unitaDiMisura?: unknown;
+  linkFile?: unknown;
+}
+
+export interface LookupDeps {
+  /** The article-service GET without cookies, with the app's timeout. */
+  article: (name: string, query: Query) => Promise<ArticleAnswer>;
+  /** The user as it is now (read at each request and each answer). */
+  user: () => User | false;
+  items: () => readonly BasketItem[];
+  saveBasket: () => void;
+}
+
+/** A numeric text gives its number; anything else (missing, empty, words) gives not-a-number. */
+export function toNumber(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value !== 'string' || value.trim() === '') return Number.NaN;
+  return Number(value);
+}
+
+const present = (value: unknown): boolean =>
+  value !== undefined && value !== null && value !== '' && value !== 0 && value !== false;
+
+const isSignedIn = (user: User | false): boolean => user !== false && user.loggedIn === true;
+
+function hasValue(value: unknown): value is string | number {
+  return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
+}
+
+/** Whether a pass must ask for the item: no article data yet, or no customer price while signed in. */
+export function needsLookup(item: BasketItem, user: User | false): boolean {
+  return !item.complete || (!item.customPrice && isSignedIn(user));
+}
+
+function fill(item: BasketItem, answer: ArticleAnswer, signedIn: boolean): void {
+  item.complete = true;
+  item.id = answer.id;
+  item.name = answer.descrizioneArticolo ?? false;
+  item.img = answer.immagineUrl ?? false;
+  item.brand = answer.siglaMetel ?? false;
+  item.category = answer.gruppoArticolo ?? false;
+  item.subCategory = answer.classeArticolo ?? false;
+  item.completeDescription = answer.descrizioneExtraArticolo ?? false;
+  item.tech = answer.schedaTecnica ?? false;
+  item.techTag = answer.schedaTecnicaConfrontatiConTAG ?? false;
+  item.linkFile = answer.linkFile ?? false;
+  item.cost = toNumber(answer.prezzo);
+  item.costSpecial = toNumber(answer.prezzoSAP);
+  item.discount = toNumber(answer.scontoCliente);
+  item.multiplicator = answer.moltiplicatoreSAP;
+  item.unit = answer.unitaDiMisura;
+  item.customPrice = signedIn;
+  item.error = false;
+}
+
+function fail(item: BasketItem): void {
+  item.complete = false;
+  item.error = true;
+  item.customPrice = false;
+}
+
+export function createLookup(deps: LookupDeps) {
+  function getItemDetails(code: BasketCode): Promise<ArticleAnswer> {
+    const query: [string, string | number][] = [['EAN', String(code)]];
+    const user = deps.user();
+    const account = user === false ? undefined : user.oo_account;
+    if (account) {
+      if (hasValue(account.client_code)) query.push(['CODCLIENTE', account.client_code]);
+      if (hasValue(account.cdweb)) query.push(['CDWEB', account.cdweb]);
+    }
+    return deps.article('getArticoloByEAN', query);
+  }
+
+  /**
+   * One lookup pass: every item that needs data is asked for at once. Answers write into the item
+   * they were asked for, so an item removed meanwhile is filled but stays out of the basket.
+   */
+  function getMissingData(): void {
+    for (const item of deps.items()) {
+      if (!needsLookup(item, deps.user())) continue;
+      item.complete = false;
+      item.error = false;
+      getItemDetails(item.code).then(
+        (answer) => {
+          if (!present(answer?.id)) {
+            fail(item);
+            return;
+          }
+          fill(item, answer, isSignedIn(deps.user()));
+          deps.saveBasket();
+        },
+        () => fail(item),
+      );
+    }
+  }
+
+  return { getItemDetails, getMissingData };
+}

@@ -1,0 +1,132 @@
+/** A code as scanned (text) or as typed by hand (a number, leading zeros gone). */
+export type BasketCode = string | number;
+
+/** The text that stands in for a customer price once the customer has signed out. */
+export const MASKED = '...';
+
+export interface BasketItem {
+  code: BasketCode;
+  /** Typed quantities may be text, empty or fractional; the store reads them as numbers. */
+  quantity: number | string;
+  complete: boolean;
+  customPrice: boolean;
+  error: boolean;
+  /** Not-a-number when the service sent no usable list price (stored as null). */
+  cost: number | false | null;
+  costSpecial: number | false | null | typeof MASKED;
+  name: unknown;
+  img: unknown;
+  brand: unknown;
+  category: unknown;
+  subCategory: unknown;
+  completeDescription: unknown;
+  tech: unknown;
+  techTag: unknown;
+  linkFile: unknown;
+  id?: unknown;
+  discount?: number | null | typeof MASKED;
+  multiplicator?: unknown;
+  unit?: unknown;
+}
+
+export interface Basket {
+  id: 1;
+  /** ISO 8601 UTC with milliseconds, kept as that text. */
+  date: string;
+  editable: boolean;
+  /** Oldest first. */
+  items: BasketItem[];
+}
+
+export interface BasketSettings {
+  info: boolean;
+  price: boolean;
+}
+
+export function newBasketRecord(now: Date): Basket {
+  return { id: 1, date: now.toISOString(), editable: true, items: [] };
+}
+
+export function newItem(code: BasketCode, quantity: number): BasketItem {
+  return {
+    code,
+    quantity,
+    complete: false,
+    customPrice: false,
+    error: false,
+    cost: false,
+    costSpecial: false,
+    name: false,
+    img: false,
+    brand: false,
+    category: false,
+    subCategory: false,
+    completeDescription: false,
+    tech: false,
+    techTag: false,
+    linkFile: false,
+  };
+}
+
+/** A typed code is a number; when either side is one, both are read as numbers ("0123" is 123). */
+export function sameCode(a: BasketCode, b: BasketCode): boolean {
+  if (typeof a === 'number' || typeof b === 'number') return Number(a) === Number(b);
+  return a === b;
+}
+
+/** A quantity read as a number: an empty one is 0, text that is no number is not-a-number. */
+export function quantityOf(item: Pick<BasketItem, 'quantity'>): number {
+  const q = item.quantity as unknown;
+  if (q === '' || q === null || q === undefined) return 0;
+  return Number(q);
+}
+
+function parse(text: string | null, key: string): unknown {
+  if (text === null || text === '') return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    console.log('Valore non leggibile per la chiave ' + key + ': uso i valori iniziali');
+    return undefined;
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The stored settings, each switch falling back to its default when missing or unreadable. */
+export function readSettings(text: string | null, defaults: BasketSettings): BasketSettings {
+  const value = parse(text, 'qrSettings');
+  if (!isRecord(value)) return { ...defaults };
+  return {
+    info: typeof value.info === 'boolean' ? value.info : defaults.info,
+    price: typeof value.price === 'boolean' ? value.price : defaults.price,
+  };
+}
+
+function isItem(value: unknown): value is BasketItem {
+  return isRecord(value) && (typeof value.code === 'string' || typeof value.code === 'number');
+}
+
+/**
+ * The stored basket, or null when there is none to use: unreadable text, no member `new`, or no
+ * list of items. Entries that are no item (no code) are dropped rather than sink the whole basket.
+ */
+export function readBasket(text: string | null, now: Date): Basket | null {
+  const value = parse(text, 'basket');
+  if (value === undefined) return null;
+  const stored = isRecord(value) ? value.new : undefined;
+  if (!isRecord(stored) || !Array.isArray(stored.items)) {
+    console.log('Basket salvato non valido: parto da un basket vuoto');
+    return null;
+  }
+  const items = stored.items.filter(isItem);
+  if (items.length !== stored.items.length) console.log('Basket salvato: scartate voci senza codice');
+  return {
+    id: 1,
+    date: typeof stored.date === 'string' ? stored.date : now.toISOString(),
+    editable: true,
+    items,
+  };
+}
