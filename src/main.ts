@@ -13,6 +13,7 @@ import { router } from './shell/app/router';
 import { createNavigation } from './shell/app/navigation';
 import { setPlatform } from './shell/app/services';
 import { startApp } from './shell/app/start';
+import { filtersPlugin } from './shell/filters/plugin';
 
 const platform = createPlatform();
 // The key-value store is synchronous for the app: its cache is filled before the setup runs.
@@ -28,6 +29,7 @@ const app = createApp(App, { navigation })
     swipeBackEnabled: false,
     innerHTMLTemplatesEnabled: true,
   })
+  .use(filtersPlugin)
   .use(router);
 
 void startApp(platform, router, navigation);

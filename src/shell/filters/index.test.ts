@@ -1,5 +1,22 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { dataObject2Db, dataTime, formattaMigliaia, pulisciHTML } from './index';
+import {
+  $filter,
+  dataFeed,
+  dataObject2Db,
+  dataTime,
+  decodeHTMLEntity,
+  esternalizzaLink,
+  formattaMigliaia,
+  htmlToPlaintext,
+  httpsRemover,
+  int,
+  pulisciHTML,
+  pulisciHTMLFilter,
+  rimuoviSpazi,
+  setDecimal,
+} from './index';
+import { createLinkTable } from './linkTable';
 
 describe('pulisciHTML', () => {
   it.each([
@@ -59,5 +76,90 @@ describe('dataTime', () => {
     [undefined, ''],
   ])('%s → %s', (input, expected) => {
     expect(dataTime(input)).toBe(expected);
+  });
+});
+
+describe('setDecimal', () => {
+  it.each<[unknown, number, unknown]>([
+    [3.14159, 2, 3.14],
+    [2.5, 0, 3],
+    [2.4, 0, 2],
+    [7.8, -1, 8],
+    [1.005, 2, 1.01],
+    [10.235, 2, 10.24],
+    ['4.567', 1, 4.6],
+    ['abc', 2, 'abc'],
+    ['', 2, ''],
+    [undefined, 2, undefined],
+  ])('%s with %i places → %s', (value, places, expected) => {
+    expect(setDecimal(value, places)).toBe(expected);
+  });
+});
+
+describe('text filters', () => {
+  it.each<[string, (input: string | null | undefined) => unknown, string | null | undefined, unknown]>([
+    ['decodeHTMLEntity', decodeHTMLEntity, 'Citt&agrave; &egrave; &#224; &#xE8; &amp;', 'Città è à è &'],
+    ['decodeHTMLEntity', decodeHTMLEntity, '<b>Caff&egrave;</b>', '<b>Caffè</b>'],
+    ['decodeHTMLEntity', decodeHTMLEntity, undefined, ''],
+    ['htmlToPlaintext', htmlToPlaintext, '<p>Ciao <b>Mario</b></p><br/>', 'Ciao Mario'],
+    ['htmlToPlaintext', htmlToPlaintext, '1 <> 2', '1 <> 2'],
+    ['htmlToPlaintext', htmlToPlaintext, undefined, ''],
+    ['rimuoviSpazi', rimuoviSpazi, ' 06 123\t456 ', '06123456'],
+    ['rimuoviSpazi', rimuoviSpazi, '   ', '   '],
+    ['rimuoviSpazi', rimuoviSpazi, null, ''],
+    ['httpsRemover', httpsRemover, 'https://img.kelvora.it/a.png', 'http://img.kelvora.it/a.png'],
+    ['httpsRemover', httpsRemover, 'http://img.kelvora.it/a.png', 'http://img.kelvora.it/a.png'],
+    ['httpsRemover', httpsRemover, 'ftp://x/https://', 'ftp://x/https://'],
+    ['int', int, '12.7', 12],
+    ['int', int, '-3km', -3],
+    ['int', int, 'km', ''],
+  ])('%s(%j) → %j', (_name, filter, input, expected) => {
+    expect(filter(input)).toBe(expected);
+  });
+});
+
+describe('dataFeed', () => {
+  it('writes a feed date as day, Italian month and year', () => {
+    expect(dataFeed('Tue, 05 Mar 2024 12:00:00 GMT', true)).toBe('05 Marzo 2024');
+  });
+
+  it.each<[string | undefined, unknown, string | undefined]>([
+    ['2024-03-05 10:00:00', false, '2024-03-05 10:00:00'],
+    ['', true, ''],
+    [undefined, true, undefined],
+    ['non una data', true, 'non una data'],
+  ])('%j (feed: %s) is shown as %j', (input, isFeed, expected) => {
+    expect(dataFeed(input, isFeed)).toBe(expected);
+  });
+});
+
+describe('esternalizzaLink', () => {
+  it('points each link at the external route by position and stores its address there', () => {
+    const table = createLinkTable();
+    const html = esternalizzaLink(
+      '<p><a href="https://a.it" class="x y">A</a> <a href="mailto:info%40kelvora.it">B</a> <a>C</a></p>',
+      table,
+    );
+    const links = [...new DOMParser().parseFromString(html, 'text/html').querySelectorAll('a')];
+    expect(links.map((a) => [a.getAttribute('href'), a.className, a.textContent])).toEqual([
+      ['#/app/external/0', 'externalLink', 'A'],
+      ['#/app/external/1', 'externalLink', 'B'],
+      ['#/app/external/2', 'externalLink', 'C'],
+    ]);
+    expect(table.urls).toEqual(['https://a.it', 'mailto:info%40kelvora.it', null]);
+
+    esternalizzaLink('<a href="tel:+39061234">Chiama</a>', table);
+    expect(table.urls).toEqual(['tel:+39061234', 'mailto:info%40kelvora.it', null]);
+  });
+
+  it.each([[''], [null], [undefined]])('gives an empty text for %j', (input) => {
+    expect(esternalizzaLink(input)).toBe('');
+  });
+});
+
+describe('filters by name', () => {
+  it('gives the same function under its name and as <name>Filter', () => {
+    expect($filter('pulisciHTML')).toBe(pulisciHTML);
+    expect(pulisciHTMLFilter('Perch%C3%A9%3F')).toBe('Perché?');
   });
 });
