@@ -19,6 +19,8 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
       'no-console': 'off',
+      // Ionic's components are web components: their slots are native `slot` attributes.
+      'vue/no-deprecated-slot-attribute': 'off',
     },
   },
   // Layer boundaries: screens use services and the platform interfaces, never an implementation;
