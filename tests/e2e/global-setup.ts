@@ -8,13 +8,13 @@ import type { ViteDevServer } from 'vite';
 
 // Short enough that a "timeout" fault ends quickly, long enough for a busy machine.
 const REQUEST_TIMEOUT_MS = 4000;
-const MAX_SLOTS = 6;
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const chromiumPath = findChromium();
   if (!chromiumPath) throw new Error(CHROMIUM_MISSING);
 
-  const count = Math.max(1, Math.min(MAX_SLOTS, project.globalConfig.maxWorkers));
+  // One slot per worker: a file never shares its simulator with a file running beside it.
+  const count = Math.max(1, project.globalConfig.maxWorkers);
   const sims: Simulator[] = [];
   const apps: ViteDevServer[] = [];
   const teardown = async () => {

@@ -69,7 +69,10 @@ async function control(method: 'GET' | 'POST', path: string, body?: unknown): Pr
 export const sim = {
   /** Seed data, no faults, empty request log. */
   reset: () => control('POST', 'reset'),
-  /** The next `times` requests whose path ends with `path` fail as `kind` (all of them until reset without `times`). */
+  /**
+   * The next `times` requests whose path ends with `path` fail as `kind` (all of them until reset
+   * without `times`); `query` narrows it to requests carrying those keys, e.g. { IDFUNZIONE: 'LOGIN' }.
+   */
   fault: (spec: FaultSpec) => control('POST', 'fault', spec),
   /** Requests since the last reset, oldest first; only those whose path ends with `pathSuffix` when given. */
   requests: async (pathSuffix?: string): Promise<LoggedRequest[]> => {
@@ -138,7 +141,8 @@ export function collectConsole(page: Page): ConsoleLog {
   page.on('pageerror', (error) => log.pageErrors.push(error.message));
   page.on('dialog', (dialog) => {
     log.dialogs.push(dialog.message());
-    void (dialog.type() === 'alert' ? dialog.accept() : dialog.dismiss());
+    // A test that handles a dialog itself may have answered it already.
+    (dialog.type() === 'alert' ? dialog.accept() : dialog.dismiss()).catch(() => {});
   });
   return log;
 }
@@ -192,8 +196,7 @@ export function useAppPage(device: Device, options: BrowserContextOptions = {}):
 
 /** Opens the app as the device at the route of `hash` and waits until its start-up has run. */
 export async function openApp(page: Page, device: Device, hash = '#/app/dashboard'): Promise<void> {
-  const deviceClass = device.name === 'tablet' ? 'tablet' : 'phone';
-  await page.goto(`${appUrl()}/?device=${deviceClass}${hash}`);
+  await page.goto(`${appUrl()}/?device=${device.name}${hash}`);
   await page.waitForFunction((cls) => document.body.classList.contains(cls), device.bodyClass, {
     timeout: 30_000,
   });
