@@ -24,6 +24,30 @@ export const screens: RouteRecordRaw[] = [
     component: () => import('@/components/dashboard/dashboard.vue'),
     meta: { controller: 'dashboardCtrl' },
   },
+  {
+    path: 'utilities',
+    name: 'app.utilities',
+    component: () => import('@/components/utilities/utilities.vue'),
+    meta: { controller: 'utilitiesCtrl' },
+  },
+  {
+    path: 'livella',
+    name: 'app.livella',
+    component: () => import('@/components/livella/livella.vue'),
+    meta: { controller: 'livellaCtrl', rebuilt: true },
+  },
+  {
+    path: 'notes',
+    name: 'app.notes',
+    component: () => import('@/components/notes/notes.vue'),
+    meta: { controller: 'notesCtrl' },
+  },
+  {
+    path: 'convertitore/:fake',
+    name: 'app.convertitore',
+    component: () => import('@/components/convertitore/convertitore.vue'),
+    meta: { controller: 'convertitoreCtrl' },
+  },
 ];
 
 export const routes: RouteRecordRaw[] = [

@@ -1,0 +1,123 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createTestWebDatabase } from '@/platform/database/testing';
+import { notesCtrl, TITOLO_MANCANTE, type NotesDeps } from './notesCtrl';
+
+function setup(over: Partial<NotesDeps> = {}, store?: ReturnType<typeof createTestWebDatabase>['store']) {
+  const { facility, store: kept } = createTestWebDatabase(store);
+  let clock = new Date(2025, 4, 10, 9, 0).getTime();
+  const deps: NotesDeps = {
+    database: facility,
+    msg: vi.fn(),
+    confirm: vi.fn(async () => true),
+    isTablet: () => false,
+    analytics: { google: vi.fn() },
+    // Each save a minute after the one before.
+    now: () => new Date((clock += 60_000)),
+    ...over,
+  };
+  return { deps, store: kept, ctrl: notesCtrl(deps) };
+}
+
+async function write(ctrl: ReturnType<typeof notesCtrl>, titolo: string, txt?: string) {
+  ctrl.nuovaNota();
+  ctrl.nota.value = { titolo, txt };
+  await ctrl.saveNota();
+}
+
+const titles = (ctrl: ReturnType<typeof notesCtrl>) => ctrl.notes.value.map((n) => n.titolo);
+
+describe('notesCtrl', () => {
+  it('starts with no notes and reports the screen once', async () => {
+    const { ctrl, deps } = setup();
+    await ctrl.ready;
+    expect(ctrl.notes.value).toEqual([]);
+    expect(deps.analytics.google).toHaveBeenCalledExactlyOnceWith('Strumenti_Utili', 'Tap', 'Block_Notes');
+  });
+
+  it.each([[undefined], [''], ['   ']])('refuses a title of %j and saves nothing', async (titolo) => {
+    const { ctrl, deps } = setup();
+    ctrl.nuovaNota();
+    ctrl.nota.value = { titolo, txt: 'testo' };
+    await ctrl.saveNota();
+    expect(deps.msg).toHaveBeenCalledExactlyOnceWith('Attenzione', TITOLO_MANCANTE);
+    expect(ctrl.notes.value).toEqual([]);
+    expect(ctrl.notaModal.isOpen).toBe(true);
+  });
+
+  it('saves a new note as typed, with empty text when none was written, and closes the sheet', async () => {
+    const { ctrl } = setup();
+    await ctrl.ready;
+    await write(ctrl, '  L\'ordine di "lunedì"; DROP TABLE bloccoNote; ');
+    expect(ctrl.notaModal.isOpen).toBe(false);
+    expect(ctrl.notes.value).toMatchObject([
+      { titolo: '  L\'ordine di "lunedì"; DROP TABLE bloccoNote; ', txt: '' },
+    ]);
+    expect(ctrl.nota.value).toBe(ctrl.notes.value[0]);
+  });
+
+  it('lists the newest save first; saving an older note moves it to the top', async () => {
+    const { ctrl } = setup();
+    await write(ctrl, 'Prima');
+    await write(ctrl, 'Seconda');
+    expect(titles(ctrl)).toEqual(['Seconda', 'Prima']);
+    ctrl.showNota(ctrl.notes.value[1]);
+    ctrl.nota.value!.txt = 'aggiornata';
+    await ctrl.saveNota();
+    expect(titles(ctrl)).toEqual(['Prima', 'Seconda']);
+    expect(ctrl.notes.value[0]).toMatchObject({ txt: 'aggiornata' });
+    expect(ctrl.notes.value[0].data! > ctrl.notes.value[1].data!).toBe(true);
+  });
+
+  it('on a phone edits a copy in the sheet: closing discards the edits', async () => {
+    const { ctrl } = setup();
+    await write(ctrl, 'Stored');
+    ctrl.showNota(ctrl.notes.value[0]);
+    expect(ctrl.notaModal.isOpen).toBe(true);
+    ctrl.nota.value!.titolo = 'Edited';
+    ctrl.closeModal();
+    expect(titles(ctrl)).toEqual(['Stored']);
+  });
+
+  it('on a tablet makes the first listed note current, so panel edits show in the list at once', async () => {
+    const { ctrl } = setup({ isTablet: () => true });
+    await write(ctrl, 'Uno');
+    await write(ctrl, 'Due');
+    ctrl.nota.value!.titolo = 'Due modificata';
+    expect(titles(ctrl)).toEqual(['Due modificata', 'Uno']);
+    ctrl.nuovaNota();
+    expect(ctrl.notaModal.isOpen).toBe(false);
+    expect(ctrl.nota.value).toEqual({});
+  });
+
+  it('deletes only after confirmation', async () => {
+    const confirm = vi.fn(async () => false);
+    const { ctrl } = setup({ confirm });
+    await write(ctrl, 'Da tenere');
+    ctrl.showNota(ctrl.notes.value[0]);
+    await ctrl.deleteNota();
+    expect(confirm).toHaveBeenCalledWith(
+      expect.objectContaining({ title: 'Elimina Nota', message: 'Confermi la rimozione della nota?' }),
+    );
+    expect(titles(ctrl)).toEqual(['Da tenere']);
+
+    confirm.mockResolvedValue(true);
+    await ctrl.deleteNota();
+    expect(ctrl.notes.value).toEqual([]);
+    expect(ctrl.notaModal.isOpen).toBe(false);
+  });
+
+  it('keeps the notes for the next run', async () => {
+    const first = setup();
+    await write(first.ctrl, 'Persistente', 'testo');
+    const next = setup({}, first.store);
+    await next.ctrl.ready;
+    expect(next.ctrl.notes.value).toMatchObject([{ titolo: 'Persistente', txt: 'testo' }]);
+  });
+
+  it('works on, without notes, when there is no database', async () => {
+    const { ctrl } = setup({ database: undefined });
+    await ctrl.ready;
+    await write(ctrl, 'Nessun posto');
+    expect(ctrl.notes.value).toEqual([]);
+  });
+});

@@ -1,0 +1,169 @@
+import { reactive, ref } from 'vue';
+import { H } from '@/lib/helper';
+import type { DatabaseFacility, SqlRow } from '@/platform/database';
+import type { ConfirmOptions } from '@/platform/dialogs';
+import { AppState } from '@/shell/app/state';
+import { customAnalytics } from '@/shell/customAnalytics';
+import { usePlatform } from '@/shell/app/services';
+
+export interface Nota {
+  id?: number;
+  titolo?: string;
+  /** When it was last saved, as an ISO 8601 UTC text: it sorts as it reads. */
+  data?: string;
+  txt?: string;
+}
+
+export interface NotesDeps {
+  database: DatabaseFacility | undefined;
+  msg(title: string, message: string): void;
+  confirm(options: ConfirmOptions): Promise<boolean>;
+  isTablet(): boolean;
+  analytics: { google(category: string, action: string, label: string): void };
+  now(): Date;
+}
+
+export const TITOLO_MANCANTE = "E' necessario che la nota abbia un titolo";
+
+const CREATE_TABLE =
+  'CREATE TABLE IF NOT EXISTS bloccoNote (id INTEGER PRIMARY KEY AUTOINCREMENT, titolo TEXT, data DATETIME, txt TEXT)';
+const SELECT_ALL = 'SELECT id, titolo, data, txt FROM bloccoNote ORDER BY data DESC, id DESC';
+
+function defaultDeps(): NotesDeps {
+  const platform = usePlatform();
+  return {
+    database: platform.database,
+    msg: (title, message) => H.msg(title, message, AppState.popup),
+    confirm: (options) => platform.dialogs.confirm(options),
+    isTablet: () => H.isTablet(),
+    analytics: customAnalytics,
+    now: () => new Date(),
+  };
+}
+
+function asNota(row: SqlRow): Nota {
+  return {
+    id: Number(row.id),
+    titolo: row.titolo === null ? '' : String(row.titolo),
+    data: row.data === null ? undefined : String(row.data),
+    txt: row.txt === null ? '' : String(row.txt),
+  };
+}
+
+/** The notepad: notes kept in the device's SQL database, newest save first. */
+export function notesCtrl(deps: NotesDeps = defaultDeps()) {
+  deps.analytics.google('Strumenti_Utili', 'Tap', 'Block_Notes');
+  const isTablet = deps.isTablet();
+  const notes = ref<Nota[]>([]);
+  const nota = ref<Nota | null>(null);
+  /** The note sheet of phones, prepared once with the screen. */
+  const notaModal = reactive({ isOpen: false });
+
+  const db = deps.database?.open('kelvora', {
+    version: '1.0',
+    displayName: 'kelvoraDB',
+    size: 2 * 1024 * 1024,
+  });
+  if (!db) console.log('Database delle note non disponibile');
+
+  const logFailure = (what: string) => (error: unknown) => {
+    console.log('Note: ' + what + ' non riuscito: ' + String(error));
+  };
+
+  /** Every read is queued after the writes issued before it, so it sees them. */
+  function readNotes(): Promise<void> {
+    if (!db) return Promise.resolve();
+    return db
+      .execute(SELECT_ALL)
+      .then(({ rows }) => {
+        notes.value = rows.map(asNota);
+        if (notes.value.length > 0) nota.value = notes.value[0];
+      })
+      .catch(logFailure('lettura'));
+  }
+
+  const ready = db
+    ? db.execute(CREATE_TABLE).catch(logFailure('creazione tabella')).then(readNotes)
+    : Promise.resolve();
+
+  function showNota(listed: Nota) {
+    nota.value = { ...listed };
+    if (!isTablet) notaModal.isOpen = true;
+  }
+
+  function nuovaNota() {
+    nota.value = {};
+    if (!isTablet) notaModal.isOpen = true;
+  }
+
+  function closeModal() {
+    notaModal.isOpen = false;
+  }
+
+  function saveNota(): Promise<void> {
+    const current = nota.value;
+    if (!current) return Promise.resolve();
+    if (!current.titolo || current.titolo.trim() === '') {
+      deps.msg('Attenzione', TITOLO_MANCANTE);
+      return Promise.resolve();
+    }
+    if (current.txt === undefined || current.txt === null) current.txt = '';
+    const data = deps.now().toISOString();
+    if (db) {
+      const write =
+        current.id !== undefined
+          ? db.execute('UPDATE bloccoNote SET titolo = ?, data = ?, txt = ? WHERE id = ?', [
+              current.titolo,
+              data,
+              current.txt,
+              current.id,
+            ])
+          : db.execute('INSERT INTO bloccoNote (titolo, data, txt) VALUES (?, ?, ?)', [
+              current.titolo,
+              data,
+              current.txt,
+            ]);
+      write.catch(logFailure('salvataggio'));
+    }
+    closeModal();
+    return readNotes();
+  }
+
+  function doDeleteNota(): Promise<void> {
+    const id = nota.value?.id;
+    if (db && id !== undefined)
+      db.execute('DELETE FROM bloccoNote WHERE id = ?', [id]).catch(logFailure('rimozione'));
+    closeModal();
+    return readNotes();
+  }
+
+  async function deleteNota(): Promise<void> {
+    const confirmed = await deps.confirm({
+      title: 'Elimina Nota',
+      message: 'Confermi la rimozione della nota?',
+      cancelText: 'Annulla',
+    });
+    if (!confirmed) return;
+    await doDeleteNota();
+    await readNotes();
+  }
+
+  const isSelected = (listed: Nota) => nota.value?.id !== undefined && listed.id === nota.value.id;
+
+  return {
+    notes,
+    nota,
+    notaModal,
+    isTablet,
+    ready,
+    isSelected,
+    showNota,
+    nuovaNota,
+    saveNota,
+    deleteNota,
+    doDeleteNota,
+    closeModal,
+  };
+}
+
+export type NotesCtrl = ReturnType<typeof notesCtrl>;
