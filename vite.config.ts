@@ -1,6 +1,11 @@
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
+import { readFileSync } from 'node:fs';
+
+const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
 
 // @ionic/core declares no sideEffects, so every component would be bundled; its component modules
 // only define custom elements when imported, so they can be dropped when unused.
@@ -18,6 +23,7 @@ function ionicTreeShaking(): Plugin {
 
 export default defineConfig({
   plugins: [vue(), ionicTreeShaking()],
+  define: { __APP_VERSION__: JSON.stringify(version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { port: Number(process.env.PORT ?? 5173), strictPort: true },
   preview: { port: Number(process.env.PORT ?? 5173), strictPort: true },
