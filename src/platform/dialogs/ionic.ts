@@ -1,0 +1,54 @@
+import { alertController } from '@ionic/vue';
+import DOMPurify from 'dompurify';
+import type { Dialogs } from './index';
+
+interface AlertElement {
+  present(): Promise<void>;
+  onDidDismiss(): Promise<{ role?: string }>;
+}
+
+interface AlertButton {
+  text: string;
+  role?: string;
+}
+
+export interface AlertControllerLike {
+  create(options: { header: string; message: string; buttons: AlertButton[] }): Promise<AlertElement>;
+}
+
+export interface IonicDialogsOptions {
+  controller?: AlertControllerLike;
+  /** Turns server markup into markup that carries nothing active. */
+  sanitize?: (markup: string) => string;
+  plainAlert?: (message: string) => void;
+}
+
+/**
+ * The screen framework's alert and confirmation dialogs. Their message is markup (the app renders
+ * it as HTML), so it is sanitised here, whatever its source.
+ */
+export function createIonicDialogs(options: IonicDialogsOptions = {}): Dialogs {
+  const controller = options.controller ?? (alertController as unknown as AlertControllerLike);
+  const sanitize = options.sanitize ?? ((markup: string) => DOMPurify.sanitize(markup));
+  const plainAlert = options.plainAlert ?? ((message: string) => window.alert(message));
+
+  async function open(title: string, message: string, buttons: AlertButton[]): Promise<string | undefined> {
+    const alert = await controller.create({ header: title, message: sanitize(message), buttons });
+    await alert.present();
+    return (await alert.onDidDismiss()).role;
+  }
+
+  return {
+    async alert({ title, message }) {
+      await open(title, message, [{ text: 'OK' }]);
+    },
+    plainAlert,
+    async confirm({ title, message, cancelText, okText }) {
+      const role = await open(title, message, [
+        { text: cancelText, role: 'cancel' },
+        { text: okText ?? 'OK', role: 'confirm' },
+      ]);
+      return role === 'confirm';
+    },
+  };
+}

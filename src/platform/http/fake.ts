@@ -1,0 +1,31 @@
+import { HttpError, type HttpClient, type HttpRequest, type HttpResponse } from './index';
+
+/** An answer, or the failure a request without answer ends in. */
+export type FakeHttpAnswer = HttpResponse | 'timeout' | 'network';
+
+/** May answer later (a promise) to let a test decide the order in which answers arrive. */
+export type FakeHttpHandler = (
+  url: string,
+  withCredentials: boolean,
+) => FakeHttpAnswer | Promise<FakeHttpAnswer>;
+
+/** An HTTP client answered by `handler`; `requests` lists every request, oldest first. */
+export class FakeHttpClient implements HttpClient {
+  readonly requests: HttpRequest[] = [];
+
+  constructor(public handler: FakeHttpHandler = () => 'network') {}
+
+  async get(request: HttpRequest): Promise<HttpResponse> {
+    this.requests.push({ ...request });
+    const answer = await this.handler(request.url, request.withCredentials);
+    if (answer === 'timeout')
+      throw new HttpError('timeout', 'Nessuna risposta entro ' + request.timeoutMs + ' ms');
+    if (answer === 'network') throw new HttpError('network', 'Richiesta non riuscita');
+    return { status: answer.status, text: answer.text };
+  }
+
+  /** The addresses requested so far. */
+  get urls(): string[] {
+    return this.requests.map((r) => r.url);
+  }
+}

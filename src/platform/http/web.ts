@@ -1,0 +1,41 @@
+import { HttpError, type HttpClient } from './index';
+
+export interface WebHttpOptions {
+  /** Defaults to the page's `fetch`. */
+  fetch?: typeof fetch;
+}
+
+/**
+ * The browser's HTTP client. No header of our own is added, so no CORS preflight is needed; the
+ * answer is read as text and never run.
+ */
+export function createWebHttpClient(options: WebHttpOptions = {}): HttpClient {
+  const doFetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+
+  return {
+    async get({ url, withCredentials, timeoutMs }) {
+      const controller = new AbortController();
+      let timedOut = false;
+      const timer = setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+      }, timeoutMs);
+      try {
+        const response = await doFetch(url, {
+          method: 'GET',
+          credentials: withCredentials ? 'include' : 'omit',
+          signal: controller.signal,
+        });
+        // The body is inside the timeout too: a server that stalls mid-answer is a timeout.
+        const text = await response.text();
+        return { status: response.status, text };
+      } catch {
+        // The address is left out of the message: it may carry an account token.
+        if (timedOut) throw new HttpError('timeout', 'Nessuna risposta entro ' + timeoutMs + ' ms');
+        throw new HttpError('network', 'Richiesta non riuscita');
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+  };
+}

@@ -1,0 +1,21 @@
+import type { LoadingOverlay } from './index';
+
+export type FakeLoadingCall = { op: 'show'; text: string } | { op: 'hide' };
+
+export class FakeLoadingOverlay implements LoadingOverlay {
+  readonly log: FakeLoadingCall[] = [];
+  current: string | null = null;
+
+  show(text: string): void {
+    this.log.push({ op: 'show', text });
+    this.current = text;
+  }
+  hide(): void {
+    this.log.push({ op: 'hide' });
+    this.current = null;
+  }
+  /** The texts shown, in order. */
+  get shown(): string[] {
+    return this.log.flatMap((call) => (call.op === 'show' ? [call.text] : []));
+  }
+}
