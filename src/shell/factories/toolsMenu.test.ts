@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createToolsMenu, type ToolsActionSheetOptions } from './toolsMenu';
+import { createToolsMenu, installToolsMenu, type ToolsActionSheetOptions } from './toolsMenu';
 
 function setup(popover: unknown = null) {
   const go = vi.fn();
@@ -45,5 +45,23 @@ describe('tools menu', () => {
     sheet.buttons[1].handler!();
     sheet.buttons[2].handler!();
     expect(go.mock.calls).toEqual([['/app/livella'], ['/app/notes'], ['/app/convertitore', false, true]]);
+  });
+});
+
+describe('installToolsMenu', () => {
+  it('puts the operations on the state, going through its go and hiding its popover', () => {
+    const popover = { dismiss: vi.fn(async () => true) };
+    const state = {
+      go: vi.fn(),
+      utilsPopover: popover as unknown,
+      menuStrumenti: () => undefined,
+      goToNotes: () => undefined,
+      goToLivella: () => undefined,
+      goToConvertitore: () => undefined,
+    };
+    installToolsMenu(state);
+    state.goToConvertitore();
+    expect(popover.dismiss).toHaveBeenCalledOnce();
+    expect(state.go).toHaveBeenCalledWith('/app/convertitore', false, true, undefined);
   });
 });

@@ -62,3 +62,21 @@ export function createToolsMenu(deps: ToolsMenuDeps) {
 }
 
 export type ToolsMenu = ReturnType<typeof createToolsMenu>;
+
+/** Installs the tool operations on the app's state, navigating through its `go`. */
+export function installToolsMenu(state: {
+  go: ToolsMenuDeps['go'];
+  utilsPopover: unknown;
+  menuStrumenti: () => void;
+  goToNotes: () => void;
+  goToLivella: () => void;
+  goToConvertitore: () => void;
+}): void {
+  Object.assign(
+    state,
+    createToolsMenu({
+      go: (path, auth, fake, target) => state.go(path, auth, fake, target),
+      popover: () => state.utilsPopover,
+    }),
+  );
+}
