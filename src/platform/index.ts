@@ -13,6 +13,8 @@ import type { Dialogs } from './dialogs';
 import type { AnalyticsTracker } from './tracker';
 import type { PushSdk } from './push';
 import type { RatingPlugin } from './rating';
+import type { ScannerFacility } from './scanner';
+import type { ShareFacility } from './share';
 import type { MotionFacility } from './motion';
 import type { DatabaseFacility } from './database';
 
@@ -37,6 +39,8 @@ export interface Platform {
   tracker?: AnalyticsTracker;
   push?: PushSdk;
   rating?: RatingPlugin;
+  scanner?: ScannerFacility;
+  share?: ShareFacility;
   motion?: MotionFacility;
   database?: DatabaseFacility;
 }
@@ -58,6 +62,8 @@ export type {
   AnalyticsTracker,
   PushSdk,
   RatingPlugin,
+  ScannerFacility,
+  ShareFacility,
   MotionFacility,
   DatabaseFacility,
 };

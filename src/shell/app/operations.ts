@@ -1,7 +1,10 @@
 import type { AppStateRecord } from './state';
+import { installBasketOperations } from './basketOperations';
 
 /**
  * Installs the shared operations of every feature on the state, at application setup. Each
  * feature contributes one install call here.
  */
-export function installOperations(_state: AppStateRecord): void {}
+export function installOperations(state: AppStateRecord): void {
+  installBasketOperations(state);
+}

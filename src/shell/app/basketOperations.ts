@@ -1,0 +1,30 @@
+import { customAnalytics } from '@/shell/customAnalytics';
+import { createScanFlows, type ScanFlows } from '@/shell/factories/barcodeScanner';
+import { useQRCODE } from '@/shell/factories/qrcode';
+import { AppState, type AppStateRecord } from './state';
+import { usePlatform } from './services';
+
+let flows: ScanFlows | null = null;
+
+/** The app's scanning flows; one tap guard for the whole run. */
+export function useScanFlows(): ScanFlows {
+  if (!flows) {
+    const platform = usePlatform();
+    flows = createScanFlows({
+      state: AppState,
+      scanner: platform.scanner,
+      orientation: platform.orientation,
+      analytics: customAnalytics,
+    });
+  }
+  return flows;
+}
+
+/**
+ * The counter basket's part of the setup: the product scan, and the basket store itself, which
+ * must exist before a stored sign-in is restored so that its price switch starts off.
+ */
+export function installBasketOperations(state: AppStateRecord): void {
+  useQRCODE();
+  state.avviaScanner = () => useScanFlows().avviaScanner();
+}
