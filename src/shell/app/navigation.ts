@@ -3,19 +3,34 @@ import type { Router } from 'vue-router';
 import type { BackKeyNavigation } from './backKey';
 import { HOME } from './routes';
 
+export type NavDirection = 'root' | 'forward' | 'back';
+
+/** What services need of navigation: where the app is, and going somewhere. */
+export interface AppNavigation {
+  currentPath(): string;
+  /** Shows the address; 'root' starts a new history there. */
+  navigate(path: string, direction?: NavDirection): void;
+  /** Opens the home screen afresh, as the root of a new history. */
+  goHome(): void;
+}
+
 /**
  * The screen framework's navigation as the shell needs it. Ionic's history is only reachable from
  * a component, so the root component binds it once mounted.
  */
 export function createNavigation(router: Router) {
   let ionRouter: UseIonRouterResult | null = null;
-  const nav: BackKeyNavigation & { bind(r: UseIonRouterResult): void } = {
+  const nav: BackKeyNavigation & AppNavigation & { bind(r: UseIonRouterResult): void } = {
     bind(r) {
       ionRouter = r;
     },
     currentPath: () => router.currentRoute.value.path,
     canGoBack: () => ionRouter?.canGoBack() ?? false,
     back: () => (ionRouter ? ionRouter.back() : router.back()),
+    navigate: (path, direction = 'forward') => {
+      if (ionRouter) ionRouter.navigate(path, direction, 'push');
+      else void router.push(path);
+    },
     goHome: () => {
       if (ionRouter) ionRouter.navigate(HOME, 'root', 'replace');
       else void router.replace(HOME);

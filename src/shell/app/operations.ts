@@ -1,4 +1,5 @@
 import type { AppStateRecord } from './state';
+import { installAccountOperations } from './accountOperations';
 import { installBasketOperations } from './basketOperations';
 
 /**
@@ -6,5 +7,6 @@ import { installBasketOperations } from './basketOperations';
  * feature contributes one install call here.
  */
 export function installOperations(state: AppStateRecord): void {
+  installAccountOperations(state);
   installBasketOperations(state);
 }

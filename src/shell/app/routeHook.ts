@@ -1,4 +1,66 @@
 import type { RouteLocationNormalized } from 'vue-router';
+import type { AnalyticsTracker } from '@/platform/tracker';
+import type { MotionFacility } from '@/platform/motion';
+import type { Platform } from '@/platform';
+import { customAnalytics } from '@/shell/customAnalytics';
+import { NewsFactory } from '@/shell/factories/newsFactory';
+import { AppState } from './state';
+import { LivellaWatchID } from './livellaWatch';
+import { usePlatform } from './services';
+
+export interface RouteHookDeps {
+  checkPrivacy: () => void;
+  analytics: { add(stateName: string): void };
+  tracker: () => AnalyticsTracker | undefined;
+  livellaWatch: { value: string | false };
+  accelerometer: () => Pick<MotionFacility, 'clearWatch'> | undefined;
+  news: { resetTema(): void };
+}
+
+const NEWS_STATES = new Set(['app.news', 'app.schedaNewsFeed']);
 
 /** Runs before every change of screen, whichever way it was started; it never cancels the change. */
-export function routeChangeHook(_to: RouteLocationNormalized): void {}
+export function createRouteChangeHook(deps: RouteHookDeps): (to: Pick<RouteLocationNormalized, 'name'>) => void {
+  return (to) => {
+    const name = typeof to.name === 'string' ? to.name : String(to.name ?? '');
+    deps.checkPrivacy();
+    deps.analytics.add(name);
+
+    const tracker = deps.tracker();
+    if (tracker) tracker.trackView(name);
+    else console.log('Analytics tracker non disponibile: vista ' + name + ' non registrata');
+
+    if (name !== 'app.livella' && deps.livellaWatch.value !== false) {
+      const accelerometer = deps.accelerometer();
+      if (accelerometer) {
+        accelerometer.clearWatch(deps.livellaWatch.value);
+        deps.livellaWatch.value = false;
+      } else {
+        console.error('Accelerometro non disponibile: impossibile fermare la livella');
+      }
+    }
+
+    if (!NEWS_STATES.has(name)) deps.news.resetTema();
+  };
+}
+
+function platformOrNull(): Platform | null {
+  try {
+    return usePlatform();
+  } catch {
+    return null;
+  }
+}
+
+const appHook = createRouteChangeHook({
+  checkPrivacy: () => AppState.checkPrivacy(),
+  analytics: customAnalytics,
+  tracker: () => platformOrNull()?.tracker,
+  livellaWatch: LivellaWatchID,
+  accelerometer: () => platformOrNull()?.motion,
+  news: NewsFactory,
+});
+
+export function routeChangeHook(to: RouteLocationNormalized): void {
+  appHook(to);
+}

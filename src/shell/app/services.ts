@@ -4,6 +4,7 @@ import { SETTINGS } from '@/shell/factories/settings';
 import { createRemote, type Remote } from '@/shell/factories/remote';
 import { createFeedService, type FeedServiceApi } from '@/shell/factories/feedService';
 import { AppState } from './state';
+import type { AppNavigation } from './navigation';
 
 // The app's one platform and the singleton services built on it, created at first use.
 let platform: Platform | null = null;
@@ -14,6 +15,17 @@ export function setPlatform(value: Platform): void {
   platform = value;
   remote = null;
   feedService = null;
+}
+
+let navigation: AppNavigation | null = null;
+
+export function setNavigation(value: AppNavigation): void {
+  navigation = value;
+}
+
+export function useNavigation(): AppNavigation {
+  if (!navigation) throw new Error('navigation not set');
+  return navigation;
 }
 
 export function usePlatform(): Platform {

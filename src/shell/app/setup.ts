@@ -1,3 +1,4 @@
+import { markRaw } from 'vue';
 import type { Platform } from '@/platform';
 import type { AppStateRecord } from './state';
 import { signedOutUser } from './state';
@@ -36,7 +37,8 @@ export function runSetup(deps: SetupDeps): Promise<void> {
   state.WSR = deps.config.WSR;
   state.WSR2 = deps.config.WSR2;
   state.item_carrello = 0;
-  state.popup = platform.dialogs;
+  // A platform object, not state: kept out of Vue's deep reactivity.
+  state.popup = markRaw(platform.dialogs);
 
   deps.installOperations(state);
 
@@ -56,7 +58,7 @@ export function runSetup(deps: SetupDeps): Promise<void> {
   deps
     .buildToolsPopover()
     .then((popover) => {
-      state.utilsPopover = popover;
+      state.utilsPopover = popover && typeof popover === 'object' ? markRaw(popover) : popover;
     })
     .catch(() => console.log('Popover strumenti non disponibile'));
 

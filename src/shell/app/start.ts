@@ -13,6 +13,8 @@ import { createBackKeyHandler, type BackKeyNavigation } from './backKey';
 import { runSetup } from './setup';
 import { installOperations } from './operations';
 import { routeChangeHook } from './routeHook';
+import type { AppNavigation } from './navigation';
+import { setNavigation } from './services';
 
 function markDeviceClass(isTablet: boolean): void {
   const cls = isTablet ? 'tablet' : 'smartphone';
@@ -21,7 +23,12 @@ function markDeviceClass(isTablet: boolean): void {
 }
 
 /** Wires the app's one state, platform and services, and runs the application setup. */
-export function startApp(platform: Platform, router: Router, nav: BackKeyNavigation): Promise<void> {
+export function startApp(
+  platform: Platform,
+  router: Router,
+  nav: BackKeyNavigation & AppNavigation,
+): Promise<void> {
+  setNavigation(nav);
   return runSetup({
     platform,
     state: AppState,

@@ -11,6 +11,13 @@ export interface AccountAuth {
 /** The account record of the sign-in answer. */
 export interface OoAccount {
   id?: number | string;
+  login?: string;
+  name?: string;
+  email?: string;
+  idsales?: string;
+  client_code?: string;
+  cdweb?: string;
+  remote_id?: string;
   branch_id?: number | string;
   mobile_token?: string;
   auth?: AccountAuth;
@@ -47,11 +54,12 @@ export interface SharedOperations {
   searchProduct: Op<[query?: string]>;
   getUserPermissions: Op<[target?: string]>;
   getBranchIMG: Op<[branchId?: number | string], string>;
-  checkAsyncJavaLogin: Op<[url: string]>;
-  controllaValiditaSessione: Op<[], Promise<boolean>>;
+  /** Resolves true once the e-shop session is ready (and `iframeUrl` set), false when it cannot be. */
+  checkAsyncJavaLogin: Op<[url?: string, resume?: boolean, forcedLogin?: boolean], Promise<boolean>>;
+  controllaValiditaSessione: Op<[resume?: boolean, forcedLogin?: boolean], Promise<boolean>>;
   blankPageSIEnviroment: Op<[resume?: boolean]>;
-  logoutSIEnviroment: Op;
-  doLogoutSIEnviroment: Op;
+  logoutSIEnviroment: Op<[], Promise<boolean>>;
+  doLogoutSIEnviroment: Op<[], Promise<boolean>>;
   logout: Op;
   forceLogout: Op;
   showLogin: Op;
@@ -110,11 +118,11 @@ export function defaultOperations(): SharedOperations {
     searchProduct: nothing,
     getUserPermissions: nothing,
     getBranchIMG: () => '',
-    checkAsyncJavaLogin: nothing,
+    checkAsyncJavaLogin: async () => false,
     controllaValiditaSessione: async () => false,
     blankPageSIEnviroment: nothing,
-    logoutSIEnviroment: nothing,
-    doLogoutSIEnviroment: nothing,
+    logoutSIEnviroment: async () => false,
+    doLogoutSIEnviroment: async () => false,
     logout: nothing,
     forceLogout: nothing,
     showLogin: nothing,
