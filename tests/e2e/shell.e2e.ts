@@ -24,3 +24,42 @@ forEachDevice((device) => {
     expect(app.consoleLog.pageErrors).toEqual([]);
   });
 });
+
+forEachDevice((device) => {
+  const app = useAppPage(device);
+
+  it('starts on the home screen even when the stored data cannot be read', async () => {
+    const { page } = app;
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      for (const key of [
+        'basket',
+        'qrSettings',
+        'customAnalyticsEvents',
+        'notificheLette',
+        'AppVersionLoadCount',
+      ]) {
+        localStorage.setItem(key, '{not json');
+      }
+      localStorage.setItem('loggedIn', 'forse');
+      localStorage.setItem('branch_id', '');
+    });
+    await openApp(page, device);
+    await visible(page, 'ion-title').filter({ hasText: 'Home' }).first().waitFor();
+    expect(app.consoleLog.pageErrors).toEqual([]);
+  });
+
+  it('asks before leaving from the home screen, and "Annulla" keeps the app open', async () => {
+    const { page } = app;
+    await openApp(page, device);
+    await visible(page, 'ion-title').filter({ hasText: 'Home' }).first().waitFor();
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    const dialog = visible(page, 'ion-alert');
+    await dialog.getByText('Sei sicuro di voler uscire da Kelvora Mobile?').waitFor();
+    expect(await dialog.locator('.alert-title').textContent()).toBe('ATTENZIONE');
+    await dialog.getByRole('button', { name: 'Annulla' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(new URL(page.url()).hash).toBe('#/app/dashboard');
+  });
+});
