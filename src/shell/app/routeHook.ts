@@ -20,7 +20,9 @@ export interface RouteHookDeps {
 const NEWS_STATES = new Set(['app.news', 'app.schedaNewsFeed']);
 
 /** Runs before every change of screen, whichever way it was started; it never cancels the change. */
-export function createRouteChangeHook(deps: RouteHookDeps): (to: Pick<RouteLocationNormalized, 'name'>) => void {
+export function createRouteChangeHook(
+  deps: RouteHookDeps,
+): (to: Pick<RouteLocationNormalized, 'name'>) => void {
   return (to) => {
     const name = typeof to.name === 'string' ? to.name : String(to.name ?? '');
     deps.checkPrivacy();

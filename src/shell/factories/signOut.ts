@@ -1,0 +1,85 @@
+import type { KeyValueStore } from '@/platform/storage';
+import type { CredentialStore } from '@/platform/credentials';
+import type { LoadingOverlay } from '@/platform/overlay';
+import type { ModalDialogs } from '@/lib/helper';
+import { signedOutUser, type AppStateRecord, type OoAccount } from '@/shell/app/state';
+import type { AppNavigation } from '@/shell/app/navigation';
+import type { PushContact } from './pushContact';
+import { CREDENTIAL_KEYS } from './account';
+
+export const FORCED_LOGOUT =
+  "E' stato effettuato l'accesso da un altro dispositivo o la sessione è scaduta. Verrai disconnesso";
+
+export interface SignOutDeps {
+  state: AppStateRecord;
+  storage: KeyValueStore;
+  credentials: CredentialStore;
+  loading: Pick<LoadingOverlay, 'show'>;
+  msg: (title: string, message: string, dialogs?: ModalDialogs | null) => void;
+  analytics: { google(category: string, action: string, label: string): void };
+  nav: () => Pick<AppNavigation, 'goHome'>;
+  notifiche: { stopPolling(): void };
+  /** Takes the customer prices out of the counter basket. */
+  qrcode: () => { logout(): void } | undefined;
+  pushContact: Pick<PushContact, 'signOut'>;
+}
+
+export function createSignOut(deps: SignOutDeps) {
+  const { state, storage, credentials } = deps;
+
+  function emptyLoginData(): void {
+    state.loginData.username = '';
+    state.loginData.password = '';
+  }
+
+  /**
+   * Empties the device of the account: only the read notifications and the name of the last user
+   * stay. Resolves once the credentials are gone.
+   */
+  async function resetLogin(): Promise<void> {
+    const lette = storage.get('notificheLette');
+    // A second reset (no account stored any more) keeps the last user it already recorded.
+    const last = storage.get('login') || storage.get('lastLogin');
+    storage.clear();
+    if (lette !== null && lette !== '') storage.set('notificheLette', lette);
+    if (last) storage.set('lastLogin', last);
+    await Promise.all(
+      CREDENTIAL_KEYS.map((key) =>
+        credentials.remove(key).catch(() => console.log('Credenziale ' + key + ' non rimossa')),
+      ),
+    );
+  }
+
+  /** Sign-out on the user's request. */
+  function logout(): void {
+    deps.analytics.google('User_ID', 'Sezione', 'Log_Out');
+    const leaving: OoAccount = state.user ? { ...state.user.oo_account } : {};
+    emptyLoginData();
+    state.user = signedOutUser();
+    deps.nav().goHome();
+    state.syncBaners();
+    deps.qrcode()?.logout();
+    deps.notifiche.stopPolling();
+    deps.loading.show('Logout in corso');
+    void state.logoutSIEnviroment();
+    deps.pushContact.signOut(leaving);
+  }
+
+  /** Sign-out because the portal rejected the token; prices, cookies and push contact stay. */
+  function forceLogout(): Promise<void> {
+    deps.msg('Attenzione', FORCED_LOGOUT, state.popup);
+    deps.nav().goHome();
+    state.item_carrello = 0;
+    emptyLoginData();
+    state.user = signedOutUser();
+    const detail = state.modalNews as { hide?: () => unknown } | null;
+    if (detail && typeof detail.hide === 'function') void detail.hide();
+    state.syncBaners();
+    deps.notifiche.stopPolling();
+    return resetLogin();
+  }
+
+  return { logout, forceLogout, resetLogin };
+}
+
+export type SignOut = ReturnType<typeof createSignOut>;
