@@ -23,6 +23,10 @@ import { createWebMotion } from './motion/web';
 import { createDeviceMotion } from './motion/device';
 import { createWebDatabase } from './database/web';
 import { createDeviceDatabase } from './database/device';
+import { createMemoryTracker } from './tracker/memory';
+import { createMemoryEventAnalytics } from './eventAnalytics/memory';
+import { createDeviceRating } from './rating/device';
+import { createWebRating } from './rating/web';
 
 // The device modules are a few lines each over the plugins' registration proxies; the plugins'
 // own implementations load only when first called, so the browser build carries almost nothing
@@ -45,6 +49,9 @@ function createDevicePlatform(name: PlatformName): Platform {
     keyboard: name === 'ios' ? createDeviceKeyboard() : undefined,
     motion: createDeviceMotion(),
     database: createDeviceDatabase(),
+    tracker: createMemoryTracker(),
+    eventAnalytics: createMemoryEventAnalytics(),
+    rating: createDeviceRating(name, createDeviceBrowser()),
   };
 }
 
@@ -62,6 +69,9 @@ function createWebPlatform(): Platform {
     orientation: createWebOrientation(),
     motion: createWebMotion(),
     database: createWebDatabase(),
+    tracker: createMemoryTracker(),
+    eventAnalytics: createMemoryEventAnalytics(),
+    rating: createWebRating(createWebBrowser()),
   };
 }
 

@@ -14,6 +14,7 @@ import { FakeKeyboard } from './keyboard/fake';
 import { FakeAnalyticsTracker } from './tracker/fake';
 import { FakePushSdk } from './push/fake';
 import { FakeRatingPlugin } from './rating/fake';
+import { FakeEventAnalytics } from './eventAnalytics/fake';
 import { createFakeMotion, type FakeMotion } from './motion/fake';
 import { createFakeDatabase } from './database/fake';
 
@@ -32,6 +33,7 @@ export { FakeKeyboard } from './keyboard/fake';
 export { FakeAnalyticsTracker } from './tracker/fake';
 export { FakePushSdk, type FakePushCall } from './push/fake';
 export { FakeRatingPlugin } from './rating/fake';
+export { FakeEventAnalytics } from './eventAnalytics/fake';
 export { createFakeMotion, type FakeMotion } from './motion/fake';
 export { createFakeDatabase } from './database/fake';
 
@@ -51,6 +53,7 @@ export interface FakePlatform extends Platform {
   statusBar: FakeStatusBar;
   keyboard: FakeKeyboard;
   tracker: FakeAnalyticsTracker;
+  eventAnalytics: FakeEventAnalytics;
   push: FakePushSdk;
   rating: FakeRatingPlugin;
   motion: FakeMotion;
@@ -79,6 +82,7 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     statusBar: new FakeStatusBar(),
     keyboard: new FakeKeyboard(),
     tracker: new FakeAnalyticsTracker(),
+    eventAnalytics: new FakeEventAnalytics(),
     push: new FakePushSdk(),
     rating: new FakeRatingPlugin(),
     motion: createFakeMotion(),

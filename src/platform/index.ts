@@ -11,6 +11,7 @@ import type { SystemBrowser } from './browser';
 import type { LoadingOverlay } from './overlay';
 import type { Dialogs } from './dialogs';
 import type { AnalyticsTracker } from './tracker';
+import type { EventAnalytics } from './eventAnalytics';
 import type { PushSdk } from './push';
 import type { RatingPlugin } from './rating';
 import type { ScannerFacility } from './scanner';
@@ -37,6 +38,7 @@ export interface Platform {
   statusBar?: StatusBarFacility;
   keyboard?: KeyboardFacility;
   tracker?: AnalyticsTracker;
+  eventAnalytics?: EventAnalytics;
   push?: PushSdk;
   rating?: RatingPlugin;
   scanner?: ScannerFacility;
@@ -60,6 +62,7 @@ export type {
   LoadingOverlay,
   Dialogs,
   AnalyticsTracker,
+  EventAnalytics,
   PushSdk,
   RatingPlugin,
   ScannerFacility,

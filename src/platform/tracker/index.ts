@@ -2,6 +2,6 @@
 export interface AnalyticsTracker {
   start(trackerId: string): void;
   trackView(name: string): void;
-  trackEvent(category: string, action: string, label: string): void;
+  trackEvent(category: string, action: string, label: string, value?: string | number): void;
   setUserId(id: string): void;
 }

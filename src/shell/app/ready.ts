@@ -1,4 +1,5 @@
 import type { Platform } from '@/platform';
+import type { RatingPreferences } from '@/platform/rating';
 import type { AppStateRecord } from './state';
 import { setOrientation } from './orientation';
 import { BACK_KEY_PRIORITY } from './backKey';
@@ -8,7 +9,7 @@ export interface ReadyDeps {
   state: AppStateRecord;
   helper: { isTablet(): boolean; isSmartphone(): boolean };
   analytics: { start(): void };
-  rating: { checkRatingPrompt(): void; preferences(): Record<string, unknown> };
+  rating: { checkRatingPrompt(): void; preferences(): RatingPreferences };
   push: { reconcile(enabled: boolean): void; onNotificationOpened(data: Record<string, unknown>): void };
   livellaWatch: { value: string | false };
   trackerId: string;

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '@/platform/fake';
 import type { Platform } from '@/platform';
+import type { RatingPreferences } from '@/platform/rating';
 import { createAppState } from './state';
 import { runSetup, type SetupDeps } from './setup';
 
@@ -15,7 +16,7 @@ function setupWith(platform: Platform, order: string[] = []) {
     analytics: { start: () => void order.push('analytics.start'), forcePush: () => void order.push('forcePush') },
     rating: {
       checkRatingPrompt: () => void order.push('checkRatingPrompt'),
-      preferences: () => ({ title: 'x' }),
+      preferences: () => ({ displayAppName: 'x' }) as RatingPreferences,
     },
     push: {
       reconcile: (enabled) => void order.push('push.reconcile:' + enabled),

@@ -18,4 +18,13 @@ export const SETTINGS = {
   /** Longest wait for any remote answer, in milliseconds. */
   requestTimeoutMs: Number(setting(env.VITE_REQUEST_TIMEOUT_MS, '15000')),
   analyticsTrackerId: setting(env.VITE_ANALYTICS_TRACKER_ID, 'KV-MOBILE-0001'),
+  /** The app's id in the iOS app store. */
+  iosAppStoreId: setting(env.VITE_IOS_APP_STORE_ID, '1234567890'),
+  /** The app's page in the Android store. */
+  androidStoreUrl: setting(
+    env.VITE_ANDROID_STORE_URL,
+    'https://play.google.com/store/apps/details?id=com.kelvora.mobile',
+  ),
+  /** Where users who do not like the app can write instead of rating it. */
+  customerServiceMail: setting(env.VITE_CUSTOMER_SERVICE_MAIL, 'assistenza.app@kelvora.it'),
 } as const;
