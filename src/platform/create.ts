@@ -27,6 +27,10 @@ import { createMemoryTracker } from './tracker/memory';
 import { createMemoryEventAnalytics } from './eventAnalytics/memory';
 import { createDeviceRating } from './rating/device';
 import { createWebRating } from './rating/web';
+import { createDeviceScanner } from './scanner/device';
+import { createWebScanner } from './scanner/web';
+import { createDeviceShare } from './share/device';
+import { createWebShare } from './share/web';
 
 // The device modules are a few lines each over the plugins' registration proxies; the plugins'
 // own implementations load only when first called, so the browser build carries almost nothing
@@ -52,6 +56,8 @@ function createDevicePlatform(name: PlatformName): Platform {
     tracker: createMemoryTracker(),
     eventAnalytics: createMemoryEventAnalytics(),
     rating: createDeviceRating(name, createDeviceBrowser()),
+    scanner: createDeviceScanner(),
+    share: createDeviceShare(),
   };
 }
 
@@ -72,6 +78,8 @@ function createWebPlatform(): Platform {
     tracker: createMemoryTracker(),
     eventAnalytics: createMemoryEventAnalytics(),
     rating: createWebRating(createWebBrowser()),
+    scanner: createWebScanner(),
+    share: createWebShare(),
   };
 }
 

@@ -14,6 +14,8 @@ import { FakeKeyboard } from './keyboard/fake';
 import { FakeAnalyticsTracker } from './tracker/fake';
 import { FakePushSdk } from './push/fake';
 import { FakeRatingPlugin } from './rating/fake';
+import { FakeScanner } from './scanner/fake';
+import { FakeShare } from './share/fake';
 import { FakeEventAnalytics } from './eventAnalytics/fake';
 import { createFakeMotion, type FakeMotion } from './motion/fake';
 import { createFakeDatabase } from './database/fake';
@@ -33,6 +35,8 @@ export { FakeKeyboard } from './keyboard/fake';
 export { FakeAnalyticsTracker } from './tracker/fake';
 export { FakePushSdk, type FakePushCall } from './push/fake';
 export { FakeRatingPlugin } from './rating/fake';
+export { FakeScanner } from './scanner/fake';
+export { FakeShare } from './share/fake';
 export { FakeEventAnalytics } from './eventAnalytics/fake';
 export { createFakeMotion, type FakeMotion } from './motion/fake';
 export { createFakeDatabase } from './database/fake';
@@ -56,6 +60,8 @@ export interface FakePlatform extends Platform {
   eventAnalytics: FakeEventAnalytics;
   push: FakePushSdk;
   rating: FakeRatingPlugin;
+  scanner: FakeScanner;
+  share: FakeShare;
   motion: FakeMotion;
   database: ReturnType<typeof createFakeDatabase>;
 }
@@ -85,6 +91,8 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     eventAnalytics: new FakeEventAnalytics(),
     push: new FakePushSdk(),
     rating: new FakeRatingPlugin(),
+    scanner: new FakeScanner(),
+    share: new FakeShare(),
     motion: createFakeMotion(),
     database: createFakeDatabase(),
   };
