@@ -2,6 +2,7 @@ import type { SimStore } from './data/store';
 import { FaultBook, parseFaultSpec } from './faults';
 import { readBody, sendJson, send, type RequestContext } from './http';
 import type { RequestLog } from './request-log';
+import { portalHomeControls } from './routes/portal-home';
 
 export interface SimState {
   store: SimStore;
@@ -51,6 +52,8 @@ const CONTROLS: Record<string, ControlHandler> = {
     state.store.expireEshopSessions();
     sendJson(ctx, { ok: true });
   },
+
+  ...portalHomeControls,
 };
 
 /** The test control interface under /__sim/. Its own calls are neither logged nor faulted. */

@@ -10,6 +10,16 @@ export interface EshopSession {
   layout?: 'smartphone' | 'tablet';
 }
 
+/** One usage-log call the portal accepted. */
+export interface UsageLogRecord {
+  user_id: number;
+  source: 'smartphone' | 'tablet';
+  os: 'ios' | 'android';
+  os_version: string;
+  time: number;
+  events: { e: string; t: number }[];
+}
+
 function randomHex(bytes: number): string {
   return randomBytes(bytes).toString('hex');
 }
@@ -25,6 +35,10 @@ export class SimStore {
   /** Portal session identifiers issued at sign-in (the app sends them as the e-shop jsessionid). */
   private portalSessions = new Map<string, number>();
   private eshopSessions = new Map<string, EshopSession>();
+  /** Usage-log calls accepted since the last reset, oldest first. */
+  usageLog: UsageLogRecord[] = [];
+  /** How many of the next usage-log calls answer with errors. */
+  usageLogErrors = 0;
 
   constructor() {
     this.reset();
@@ -35,6 +49,8 @@ export class SimStore {
     this.tokens.clear();
     this.portalSessions.clear();
     this.eshopSessions.clear();
+    this.usageLog = [];
+    this.usageLogErrors = 0;
   }
 
   accountById(id: number): Account | undefined {
