@@ -1,0 +1,223 @@
+import { describe, expect, it } from 'vitest';
+import { accountWorld, settle, type Answers } from './accountFixture';
+import { createEshopSession } from './eshopSession';
+import { createCartCount } from './cartCount';
+
+const OK = { STATO: 'OK', MESSAGGIO: '' };
+const KO = { STATO: 'KO', MESSAGGIO: 'Sessione scaduta' };
+const PAGE = { status: 200, text: '<html>Benvenuto</html>' };
+const CART_PAGE =
+  'https://eshop.test/EshopMobile/faces/smartphone/Smartphone.xhtml?IDFUNZIONE=LISTA_ARTICOLI_IN_CARRELLO#pagina_carrello';
+
+function setup(answers: Answers) {
+  const w = accountWorld(answers);
+  const { state, note } = w;
+  state.user = {
+    loggedIn: true,
+    session_id: 'SESS-9A',
+    oo_account: { cdweb: 'W0012345', remote_id: '88321' },
+  };
+  state.isTablet = false;
+  state.checkCarrello = () => note('checkCarrello');
+  const eshop = createEshopSession({
+    state,
+    remote: w.remote,
+    config: w.config,
+    loading: {
+      show: (text) => note('loading ' + text),
+      hide: () => note('hide'),
+    },
+    msg: w.msg,
+    deleteAllCookies: () => note('cookies cleared'),
+    nav: () => w.nav,
+    resetLogin: async () => note('resetLogin'),
+  });
+  // The requests as the e-shop sees them: path and query, without the host.
+  const sent = () => w.platform.http.urls.map((u) => u.replace('https://eshop.test/EshopMobile/', ''));
+  return { ...w, eshop, sent };
+}
+
+const LOGIN = 'Service?IDFUNZIONE=LOGIN&CDWEB=W0012345&IDACC=88321';
+const START_UP = 'faces/smartphone/Smartphone.xhtml?CDWEB=W0012345&IDACC=88321';
+
+describe('checkAsyncJavaLogin', () => {
+  it('costs one request with a valid session, then shows the page', async () => {
+    const w = setup({ ISLOGGED: OK });
+    w.state.iframeUrl = '';
+    const ok = await w.eshop.checkAsyncJavaLogin(CART_PAGE);
+    expect(ok).toBe(true);
+    expect(w.sent()).toEqual(['Service?IDFUNZIONE=ISLOGGED']);
+    expect(w.state.iframeUrl).toBe(CART_PAGE);
+    expect(w.timeline).toEqual(['loading Accesso in corso', 'hide']);
+    // Cookies travel with every e-shop request.
+    expect(w.platform.http.requests.every((r) => r.withCredentials)).toBe(true);
+  });
+
+  it('with an expired session: test, logout, login, start-up page, in that order', async () => {
+    const w = setup({
+      ISLOGGED: KO,
+      'faces/Service?IDFUNZIONE=LOGOUT': OK,
+      'IDFUNZIONE=LOGIN': OK,
+      'Smartphone.xhtml': PAGE,
+    });
+    const ok = await w.eshop.checkAsyncJavaLogin(CART_PAGE);
+    expect(ok).toBe(true);
+    expect(w.sent()).toEqual([
+      'Service?IDFUNZIONE=ISLOGGED',
+      'faces/Service?IDFUNZIONE=LOGOUT',
+      LOGIN,
+      START_UP,
+    ]);
+    expect(w.timeline).toEqual(['loading Accesso in corso', 'hide', 'cookies cleared', 'hide']);
+    expect(w.state.iframeUrl).toBe(CART_PAGE);
+  });
+
+  it('logs in without a logout when the test gets no answer', async () => {
+    const w = setup({ ISLOGGED: 'network', 'IDFUNZIONE=LOGIN': OK, 'Smartphone.xhtml': PAGE });
+    expect(await w.eshop.checkAsyncJavaLogin(CART_PAGE)).toBe(true);
+    expect(w.sent()).toEqual(['Service?IDFUNZIONE=ISLOGGED', LOGIN, START_UP]);
+  });
+
+  it('counts the start-up page as done whatever happens to it', async () => {
+    const w = setup({ 'IDFUNZIONE=LOGIN': OK, 'Smartphone.xhtml': { status: 500, text: 'Errore' } });
+    expect(await w.eshop.checkAsyncJavaLogin('', true, true)).toBe(true);
+    expect(w.timeline).toEqual(['loading Accesso in corso', 'cookies cleared', 'checkCarrello', 'hide']);
+  });
+
+  it.each([
+    { resume: true, tablet: false, page: START_UP, counts: true },
+    {
+      resume: false,
+      tablet: true,
+      page: 'faces/tablet/Tablet.xhtml?CDWEB=W0012345&IDACC=88321',
+      counts: false,
+    },
+  ])(
+    'sign-in form (forced login, resume $resume, tablet $tablet)',
+    async ({ resume, tablet, page, counts }) => {
+      const w = setup({ 'IDFUNZIONE=LOGIN': OK, 'Smartphone.xhtml': PAGE, 'Tablet.xhtml': PAGE });
+      w.state.isTablet = tablet;
+      w.state.iframeUrl = 'earlier';
+      expect(await w.eshop.checkAsyncJavaLogin('', resume, true)).toBe(true);
+      expect(w.sent()).toEqual([LOGIN, page]);
+      expect(w.timeline.includes('checkCarrello')).toBe(counts);
+      expect(w.state.iframeUrl).toBe('');
+    },
+  );
+
+  it.each([
+    {
+      name: 'refused login',
+      answers: { 'IDFUNZIONE=LOGIN': KO } as Answers,
+      path: '/app/carrello',
+      home: true,
+    },
+    { name: 'unreachable login', answers: {} as Answers, path: '/app/offerte', home: true },
+    {
+      name: 'failure on the new basket',
+      answers: { 'IDFUNZIONE=LOGIN': KO } as Answers,
+      path: '/app/qrcode/NEW',
+      home: false,
+    },
+  ])('$name: no message, the frame stays empty', async ({ answers, path, home }) => {
+    const w = setup(answers);
+    w.nav.path = path;
+    expect(await w.eshop.checkAsyncJavaLogin(CART_PAGE, false, true)).toBe(false);
+    expect(w.state.iframeUrl).toBe('');
+    expect(w.timeline).toEqual([
+      'loading Accesso in corso',
+      'cookies cleared',
+      'hide',
+      ...(home ? ['goHome'] : []),
+    ]);
+    expect(w.sent()).toEqual([LOGIN]);
+  });
+
+  it('says "Errore, riprovare" when the logout after a negative test fails, and tries no login', async () => {
+    const w = setup({ ISLOGGED: KO, 'faces/Service?IDFUNZIONE=LOGOUT': KO });
+    expect(await w.eshop.checkAsyncJavaLogin(CART_PAGE)).toBe(false);
+    expect(w.sent()).toEqual(['Service?IDFUNZIONE=ISLOGGED', 'faces/Service?IDFUNZIONE=LOGOUT']);
+    expect(w.timeline).toEqual([
+      'loading Accesso in corso',
+      'hide',
+      'alert ERRORE: Errore, riprovare',
+      'hide',
+      'goHome',
+    ]);
+  });
+});
+
+describe('e-shop session outside the checks', () => {
+  it('blankPageSIEnviroment reloads the start-up page, then the cart count when resuming', async () => {
+    const w = setup({ 'Smartphone.xhtml': PAGE });
+    w.eshop.blankPageSIEnviroment(true);
+    await settle();
+    expect(w.sent()).toEqual([START_UP]);
+    expect(w.timeline).toEqual(['checkCarrello']);
+  });
+
+  it.each([
+    { answer: OK, outcome: true },
+    { answer: KO, outcome: false },
+    { answer: 'network' as const, outcome: false },
+  ])(
+    'logoutSIEnviroment signs out locally first, then reports the e-shop logout ($outcome)',
+    async ({ answer, outcome }) => {
+      const w = setup({ 'faces/Service?IDFUNZIONE=LOGOUT': answer });
+      w.state.item_carrello = 4;
+      w.nav.path = '/app/news';
+      const pending = w.eshop.logoutSIEnviroment();
+      expect(w.state.user).toEqual({ loggedIn: false, oo_account: {} });
+      expect(w.state.item_carrello).toBe(0);
+      expect(await pending).toBe(outcome);
+      expect(w.timeline).toEqual(['resetLogin', 'cookies cleared', 'goHome', 'hide']);
+    },
+  );
+});
+
+describe('checkCarrello', () => {
+  function cart(answers: Answers) {
+    const w = accountWorld(answers);
+    w.state.user = { loggedIn: true, session_id: 'SESS-9A', oo_account: {} };
+    w.state.item_carrello = 7;
+    const { checkCarrello } = createCartCount({
+      state: w.state,
+      storage: w.platform.storage,
+      remote: w.remote,
+    });
+    return { ...w, checkCarrello };
+  }
+
+  it('asks the e-shop under the sign-in session and keeps the count', async () => {
+    const w = cart({ INFO_CARRELLO: { STATO: 'OK', ARTICOLI: 0 } });
+    await w.checkCarrello();
+    expect(w.platform.http.requests).toEqual([
+      {
+        url: 'https://eshop.test/EshopMobile/Service;jsessionid=SESS-9A?IDFUNZIONE=INFO_CARRELLO',
+        withCredentials: true,
+        timeoutMs: 1000,
+      },
+    ]);
+    expect(w.state.item_carrello).toBe(0);
+    expect(w.platform.storage.get('item_carrello')).toBe('0');
+  });
+
+  it.each([
+    { name: 'no count in the answer', answer: { STATO: 'KO' } },
+    { name: 'no answer', answer: 'timeout' as const },
+    { name: 'an unreadable answer', answer: { status: 200, text: '{"ARTICOLI":' } },
+  ])('$name leaves the count as it was', async ({ answer }) => {
+    const w = cart({ INFO_CARRELLO: answer });
+    await w.checkCarrello();
+    expect(w.state.item_carrello).toBe(7);
+    expect(w.platform.storage.get('item_carrello')).toBeNull();
+    expect(w.timeline).toEqual([]);
+  });
+
+  it('sends nothing while nobody is signed in', async () => {
+    const w = cart({ INFO_CARRELLO: { ARTICOLI: 3 } });
+    w.state.user = { loggedIn: false, oo_account: {} };
+    await w.checkCarrello();
+    expect(w.platform.http.requests).toEqual([]);
+  });
+});
