@@ -121,7 +121,7 @@ describe('sign-out', () => {
     expect(w.state.item_carrello).toBe(0);
   });
 
-  it.each([
+  it.each<{ name: string; device: Record<string, string>; left: Record<string, string> }>([
     { name: 'nothing to keep', device: { loggedIn: 'true', basket: '{}' }, left: {} },
     {
       name: 'a user without read notifications',
