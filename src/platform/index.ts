@@ -17,6 +17,7 @@ import type { RatingPlugin } from './rating';
 import type { ScannerFacility } from './scanner';
 import type { ShareFacility } from './share';
 import type { MotionFacility } from './motion';
+import type { EshopView } from './eshopView';
 import type { DatabaseFacility } from './database';
 
 /**
@@ -45,6 +46,8 @@ export interface Platform {
   share?: ShareFacility;
   motion?: MotionFacility;
   database?: DatabaseFacility;
+  /** Devices only: e-shop pages in a native view; without it the e-shop frame is an iframe. */
+  eshopView?: EshopView;
 }
 
 export type {
