@@ -1,0 +1,106 @@
+import { computed } from 'vue';
+import { AppState, type AppStateRecord } from '@/shell/app/state';
+import { useRemote } from '@/shell/app/services';
+import { CONFIG } from '@/shell/factories/config';
+import { SETTINGS } from '@/shell/factories/settings';
+import { EXTERNAL_URL_SERVICE } from '@/shell/factories/externalUrl';
+import { pulisciHTML } from '@/shell/filters';
+import { createBanners, type BannerDeps, type PreparedBanner } from './banners';
+import newsIcon from '@/assets/tiles/news.svg';
+import cataloghiIcon from '@/assets/tiles/cataloghi.svg';
+import carrelloIcon from '@/assets/tiles/carrello.svg';
+import puntiVenditaIcon from '@/assets/tiles/puntivendita.svg';
+import strumentiIcon from '@/assets/tiles/strumenti.svg';
+import offerteIcon from '@/assets/tiles/offerte.svg';
+import qrOrderIcon from '@/assets/tiles/qrorder.svg';
+
+export interface Tile {
+  label: string;
+  icon: string;
+  greyed: boolean;
+  /** The cart badge; 0 shows none. */
+  badge: number;
+  open(): void;
+}
+
+export interface DashboardDeps extends Omit<BannerDeps, 'user'> {
+  state: AppStateRecord;
+  /** Opens an address outside the app. */
+  openOutside: (url: string) => void;
+}
+
+/** The post that tells where the service is active, with the home screen as its back target. */
+export const SERVICE_INFO_PATH = 'app/news/1771/0/11';
+
+/** The home screen: greeting, banners and tiles, following the signed-in state live. */
+export function createDashboardCtrl(deps: DashboardDeps) {
+  const { state } = deps;
+  const user = computed(() => (state.user && state.user.loggedIn ? state.user : null));
+  const { banners, load } = createBanners({ ...deps, user: () => state.user });
+
+  // Sign-in and sign-out reload the banners through this, so that they follow the branch.
+  state.syncBaners = () => void load();
+  void load();
+
+  const tiles = computed<Tile[][]>(() => {
+    const auth = user.value?.oo_account.auth;
+    const tile = (label: string, icon: string, open: () => void, greyed = false, badge = 0): Tile => ({
+      label,
+      icon,
+      greyed,
+      badge,
+      open,
+    });
+    return [
+      [
+        tile('News', newsIcon, () => state.go('/app/news')),
+        tile('Cataloghi', cataloghiIcon, () => state.go('/app/cataloghi', true)),
+        tile(
+          'Carrello',
+          carrelloIcon,
+          () => state.go('/app/carrello', true, false, 'carrello'),
+          auth?.use_eshop !== true,
+          state.item_carrello > 0 ? state.item_carrello : 0,
+        ),
+      ],
+      [
+        tile('Punti Vendita', puntiVenditaIcon, () => state.go('/app/puntivendita')),
+        tile('Strumenti Utili', strumentiIcon, () => state.go('/app/utilities')),
+        tile(
+          'Gestione Offerte',
+          offerteIcon,
+          () => state.go('/app/offerte', true, false, 'offerte'),
+          auth?.promos !== true,
+        ),
+      ],
+      [tile('QR Order', qrOrderIcon, () => state.go('/app/qrcode/NEW'))],
+    ];
+  });
+
+  return {
+    signedIn: computed(() => user.value !== null),
+    /** The signed-in user's name, decoded. */
+    nome: computed(() => pulisciHTML(user.value?.nome)),
+    banners,
+    tiles,
+    showLogin: () => state.showLogin(),
+    openServiceInfo: () => state.go(SERVICE_INFO_PATH),
+    tapBanner(banner: PreparedBanner): void {
+      if (banner.post_id !== undefined && banner.post_id !== null && banner.post_id !== '') {
+        state.go('/app/news/' + banner.post_id + '/0/dashboard');
+      } else if (banner.external_url) {
+        deps.openOutside(banner.external_url);
+      }
+    },
+  };
+}
+
+export function dashboardCtrl() {
+  return createDashboardCtrl({
+    state: AppState,
+    remote: useRemote,
+    base: CONFIG.WSRT,
+    portalHost: SETTINGS.portalHost,
+    openOutside: (url) => EXTERNAL_URL_SERVICE.open(url),
+  });
+}
