@@ -1,0 +1,282 @@
+import { describe, expect, it, vi } from 'vitest';
+import { nextTick, reactive } from 'vue';
+import { FakeDialogs, FakeKeyValueStore, FakeShare } from '@/platform/fake';
+import type { User } from '@/shell/app/state';
+import { createQRCODE } from '@/shell/factories/qrcode';
+import { basketDetailsCtrl, type BasketDetailsDeps } from './basketDetailsCtrl';
+
+const signedOut: User = { loggedIn: false, oo_account: {} };
+const demo: User = { loggedIn: true, oo_account: { client_code: '0012345', cdweb: 'W0012345' } };
+
+function setup(options: { user?: User; stored?: Record<string, string>; tablet?: boolean } = {}) {
+  const storage = new FakeKeyValueStore(options.stored);
+  const state = reactive({
+    user: options.user ?? signedOut,
+    scan: false,
+    isTablet: options.tablet ?? false,
+    showLogin: vi.fn(),
+  });
+  const article = vi.fn(() => new Promise<never>(() => undefined));
+  const qrcode = createQRCODE({ storage, user: () => state.user, article });
+  const dialogs = new FakeDialogs();
+  const google = vi.fn();
+  const share = new FakeShare();
+  const scanned: ((code: string) => void)[] = [];
+  const deps: BasketDetailsDeps = {
+    qrcode,
+    state,
+    dialogs,
+    analytics: { google },
+    basketScan: (onCode) => scanned.push(onCode),
+    share,
+    drawPng: async (text) => 'data:image/png;base64,' + btoa(text),
+    innerWidth: () => 390,
+  };
+  const actions = () => google.mock.calls.map((c) => c.slice(1).join(':'));
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+  return {
+    deps,
+    qrcode,
+    storage,
+    state,
+    dialogs,
+    article,
+    share,
+    scanned,
+    actions,
+    settle,
+    ctrl: () => basketDetailsCtrl(deps),
+  };
+}
+
+const codesOf = (ctrl: ReturnType<typeof basketDetailsCtrl>) => ctrl.rows.value.map((r) => r.item.code);
+
+describe('building the screen', () => {
+  it('sends the section action, opens in edit mode and stores the switches without actions', () => {
+    const s = setup({ stored: { qrSettings: '{"info":true,"price":true}' } });
+    s.qrcode.basket.editable = false;
+    s.qrcode.addItemToBasket('A', 1);
+    const ctrl = s.ctrl();
+    expect(s.actions()).toEqual(['Sezione:QR_Code_Scanner']);
+    expect(ctrl.basket.value.editable).toBe(true);
+    expect(ctrl.settings).toEqual({ info: true, price: false });
+    expect(JSON.parse(s.storage.get('qrSettings')!)).toEqual({ info: true, price: false });
+    expect(s.article).toHaveBeenCalledTimes(1);
+    expect(ctrl.logoStyle).toEqual({ top: 154.5 + 'px' });
+  });
+
+  it('starts one lookup pass for each switch that is on', () => {
+    const s = setup({ user: demo, stored: { qrSettings: '{"info":true,"price":true}' } });
+    s.qrcode.addItemToBasket('A', 1);
+    s.ctrl();
+    expect(s.article).toHaveBeenCalledTimes(2);
+    const off = setup({ stored: { qrSettings: '{"info":false,"price":false}' } });
+    off.qrcode.addItemToBasket('A', 1);
+    off.ctrl();
+    expect(off.article).not.toHaveBeenCalled();
+  });
+});
+
+describe('switches', () => {
+  it('stores "Info" with its action and looks up when turned on', async () => {
+    const s = setup({ stored: { qrSettings: '{"info":false,"price":false}' } });
+    s.qrcode.addItemToBasket('A', 1);
+    const ctrl = s.ctrl();
+    ctrl.settings.info = true;
+    await nextTick();
+    expect(s.actions()).toEqual(['Sezione:QR_Code_Scanner', 'Toggle:Info']);
+    expect(s.qrcode.settings.info).toBe(true);
+    expect(s.article).toHaveBeenCalledTimes(1);
+  });
+
+  it('puts "Prezzi" back off for a signed-out user and asks to sign in', async () => {
+    const s = setup();
+    s.dialogs.confirmAnswer = true;
+    const ctrl = s.ctrl();
+    const writes = vi.spyOn(s.storage, 'set');
+    ctrl.settings.price = true;
+    await nextTick();
+    await nextTick();
+    await s.settle();
+    expect(ctrl.settings.price).toBe(false);
+    expect(s.actions()).toEqual(['Sezione:QR_Code_Scanner', 'Toggle:Prezzi', 'Toggle:Prezzi']);
+    expect(writes.mock.calls.filter(([k]) => k === 'qrSettings').map(([, v]) => JSON.parse(v).price)).toEqual(
+      [false],
+    );
+    expect(s.dialogs.confirms).toEqual([
+      {
+        title: 'Attenzione',
+        message: "E' necessario effettuare il login per poter abilitare questa opzione",
+        cancelText: 'Annulla',
+        okText: 'Login',
+      },
+    ]);
+    expect(s.state.showLogin).toHaveBeenCalledTimes(1);
+  });
+
+  it('turns "Prezzi" on for a signed-in user and fetches the prices', async () => {
+    const s = setup({ user: demo, stored: { qrSettings: '{"info":false,"price":false}' } });
+    s.qrcode.addItemToBasket('A', 1);
+    const ctrl = s.ctrl();
+    ctrl.settings.price = true;
+    await nextTick();
+    expect(s.qrcode.settings.price).toBe(true);
+    expect(s.article).toHaveBeenCalledTimes(1);
+    expect(s.dialogs.confirms).toEqual([]);
+  });
+});
+
+describe('adding codes', () => {
+  it('adds scanned and typed codes newest first, merging a typed 0123 with 123', () => {
+    const s = setup({ stored: { qrSettings: '{"info":false,"price":false}' } });
+    const ctrl = s.ctrl();
+    ctrl.add();
+    s.scanned[0]('8011370100216');
+    expect(s.state.scan).toBe(true);
+    expect(ctrl.submitManualEntry('0123')).toBe(true);
+    expect(ctrl.submitManualEntry('123')).toBe(true);
+    expect(codesOf(ctrl)).toEqual([123, '8011370100216']);
+    expect(ctrl.rows.value[0].item.quantity).toBe(2);
+    expect(ctrl.qrText.value).toBe(',2,3;8011370100216,1;123,2;');
+    expect(s.article).not.toHaveBeenCalled();
+  });
+
+  it.each(['', '   ', '0', '00', 'abc', null, undefined])('keeps the popup open for %j', (value) => {
+    const s = setup();
+    const ctrl = s.ctrl();
+    expect(ctrl.submitManualEntry(value)).toBe(false);
+    expect(ctrl.rows.value).toEqual([]);
+  });
+
+  it('refuses a 51st item from either control, even a code already in the basket', () => {
+    const s = setup({ stored: { qrSettings: '{"info":false,"price":false}' } });
+    for (let i = 1; i <= 50; i++) s.qrcode.addItemToBasket(String(i), 1);
+    const ctrl = s.ctrl();
+    ctrl.add();
+    ctrl.openManualEntry();
+    expect(s.scanned).toEqual([]);
+    expect(ctrl.manualEntryOpen.value).toBe(false);
+    expect(s.dialogs.alerts).toEqual([
+      { title: 'Attenzione', message: 'E possibile inserire fino a 50 Oggetti nel Basket ' },
+      { title: 'Attenzione', message: 'E possibile inserire fino a 50 Oggetti nel Basket ' },
+    ]);
+    expect(s.actions()).toEqual(['Sezione:QR_Code_Scanner', 'Tap:Add_QR_Code']);
+    s.qrcode.deleteItem(0);
+    ctrl.openManualEntry();
+    expect(ctrl.manualEntryOpen.value).toBe(true);
+  });
+});
+
+describe('quantities and removal', () => {
+  function withThree() {
+    const s = setup({ stored: { qrSettings: '{"info":false,"price":false}' } });
+    for (const code of ['A', 'B', 'C']) s.qrcode.addItemToBasket(code, 1);
+    return { ...s, ctrl: s.ctrl() };
+  }
+
+  it('acts on the item of the row: the top row is the item added last', () => {
+    const { ctrl, qrcode } = withThree();
+    ctrl.rowPlus(0);
+    ctrl.rowPlus(0);
+    ctrl.rowMinus(0);
+    expect(qrcode.basket.items.map((i) => i.quantity)).toEqual([1, 1, 2]);
+    expect(ctrl.qrText.value).toBe(',3,4;A,1;B,1;C,2;');
+  });
+
+  it('asks before removing at quantity 1; "Annulla" keeps the item', async () => {
+    const { ctrl, qrcode, dialogs, actions, settle } = withThree();
+    ctrl.rowMinus(2);
+    await settle();
+    expect(dialogs.confirms.at(-1)).toMatchObject({
+      message: "Eliminare l'oggetto dal Basket?",
+      okText: 'Elimina',
+    });
+    expect(qrcode.basket.items.map((i) => i.code)).toEqual(['A', 'B', 'C']);
+    dialogs.confirmAnswer = true;
+    ctrl.detailsOpen.value = true;
+    ctrl.rowRemove(2);
+    await settle();
+    expect(qrcode.basket.items.map((i) => i.code)).toEqual(['B', 'C']);
+    expect(ctrl.detailsOpen.value).toBe(false);
+    expect(actions().slice(1)).toEqual([
+      'Button:Quantita_meno',
+      'Button:Quantita_Elimina',
+      'Button:Quantita_Elimina',
+    ]);
+  });
+
+  it('stores a typed quantity at once and leaves a 0 or empty one out of the QR code', () => {
+    const { ctrl, storage } = withThree();
+    ctrl.setQuantity(0, '0');
+    ctrl.setQuantity(1, '');
+    ctrl.setQuantity(2, '2.5');
+    expect(ctrl.rows.value).toHaveLength(3);
+    expect(ctrl.qrText.value).toBe(',1,2.5;C,2.5;');
+    expect(
+      JSON.parse(storage.get('basket')!).new.items.map((i: { quantity: unknown }) => i.quantity),
+    ).toEqual([0, '', 2.5]);
+  });
+
+  it('empties the basket only when confirmed', async () => {
+    const { ctrl, dialogs, settle } = withThree();
+    ctrl.emptyAll();
+    await settle();
+    expect(ctrl.rows.value).toHaveLength(3);
+    dialogs.confirmAnswer = true;
+    ctrl.createQr();
+    ctrl.emptyAll();
+    await settle();
+    expect(dialogs.confirms.at(-1)).toMatchObject({
+      message: "Svuotare il Basket? L'operazione non potrà essere annullata",
+      okText: 'Svuota',
+    });
+    expect(ctrl.rows.value).toEqual([]);
+    expect(ctrl.basket.value.editable).toBe(true);
+    expect(ctrl.qrText.value).toBe(',0,0;');
+  });
+});
+
+describe('QR mode and sharing', () => {
+  it('switches modes and shares the summary with the code as a PNG', async () => {
+    const s = setup({ stored: { qrSettings: '{"info":false,"price":false}' } });
+    s.qrcode.addItemToBasket('A', 2);
+    const ctrl = s.ctrl();
+    const before = ctrl.scrollRequest.value;
+    ctrl.createQr();
+    expect(ctrl.basket.value.editable).toBe(false);
+    expect(ctrl.scrollRequest.value).toBe(before + 1);
+    await ctrl.shareQr();
+    expect(s.share.shared).toEqual([
+      {
+        text: 'Riepilogo Basket: \n 2 x n.d. (#A)\n\n1 prodotto 2 pezzi in totale',
+        subject: 'Kelvora QRCODE',
+        files: [{ name: 'qrcode.png', dataUrl: 'data:image/png;base64,' + btoa(',1,2;A,2;') }],
+      },
+    ]);
+    ctrl.backToBasket();
+    expect(ctrl.basket.value.editable).toBe(true);
+    expect(s.actions().slice(1)).toEqual([
+      'Tap:Creare_QR_Code',
+      'Tap:Condividi_QR_Code',
+      'Tap:Torna_Al_Basket',
+    ]);
+  });
+
+  it('carries the client code of a user who signed in on the screen', () => {
+    const s = setup({ stored: { qrSettings: '{"info":false,"price":false}' } });
+    s.qrcode.addItemToBasket('A', 1);
+    const ctrl = s.ctrl();
+    s.state.user = demo;
+    expect(ctrl.qrText.value).toBe('0012345,1,1;A,1;');
+  });
+
+  it('opens the details of the row tapped', () => {
+    const s = setup({ stored: { qrSettings: '{"info":false,"price":false}' } });
+    s.qrcode.addItemToBasket('A', 1);
+    s.qrcode.addItemToBasket('B', 1);
+    const ctrl = s.ctrl();
+    ctrl.rowDetails(0);
+    expect(ctrl.current.value?.code).toBe('B');
+    expect(s.actions().at(-1)).toBe('Tap:Info_Prodotto');
+  });
+});

@@ -1,0 +1,290 @@
+import { computed, effectScope, reactive, ref, watch } from 'vue';
+import QRCode from 'qrcode';
+import type { Dialogs, ShareFacility } from '@/platform';
+import type { AppStateRecord } from '@/shell/app/state';
+import { usePlatform } from '@/shell/app/services';
+import { AppState } from '@/shell/app/state';
+import { useScanFlows } from '@/shell/app/basketOperations';
+import { customAnalytics } from '@/shell/customAnalytics';
+import { QRCODE, type BasketCode, type BasketItem, type QrcodeService } from '@/shell/factories/qrcode';
+import { QR_OPTIONS } from './qrOptions';
+
+/** The basket holds at most this many items; the add controls refuse more. */
+export const MAX_ITEMS = 50;
+const CATEGORY = 'QR_Code_Scanner';
+
+export interface BasketDetailsDeps {
+  qrcode: QrcodeService;
+  state: Pick<AppStateRecord, 'user' | 'scan' | 'isTablet' | 'showLogin'>;
+  dialogs: Pick<Dialogs, 'alert' | 'confirm'>;
+  analytics: { google(category: string, action: string, label: string): void };
+  basketScan: (onCode: (code: string) => void) => void;
+  share?: ShareFacility;
+  /** The QR code of a text as a PNG data address, drawn as the screen draws it. */
+  drawPng: (text: string) => Promise<string>;
+  innerWidth: () => number;
+}
+
+function defaultDeps(): BasketDetailsDeps {
+  const platform = usePlatform();
+  return {
+    qrcode: QRCODE,
+    state: AppState,
+    dialogs: platform.dialogs,
+    analytics: customAnalytics,
+    basketScan: (onCode) => useScanFlows().basketScan(onCode),
+    share: platform.share,
+    drawPng: (text) => QRCode.toDataURL(text, { ...QR_OPTIONS, type: 'image/png' }),
+    innerWidth: () => window.innerWidth,
+  };
+}
+
+export interface BasketRow {
+  /** Position in the basket, oldest first. */
+  position: number;
+  item: BasketItem;
+}
+
+/** The basket screen, built anew on every visit; `dispose` ends its watches when it is left. */
+export function basketDetailsCtrl(deps: BasketDetailsDeps = defaultDeps()) {
+  const { qrcode, state, dialogs, analytics } = deps;
+  const google = (action: string, label: string) => analytics.google(CATEGORY, action, label);
+  const loggedIn = () => state.user !== false && state.user.loggedIn === true;
+  const scope = effectScope();
+
+  google('Sezione', 'QR_Code_Scanner');
+  const isTablet = state.isTablet === true;
+  const logoStyle = { top: (deps.innerWidth() * 0.9) / 2 + 9 - 30 + 'px' };
+
+  const basket = computed(() => qrcode.getBasket());
+  const items = () => basket.value.items;
+  const settings = reactive({
+    info: qrcode.settings.info,
+    price: loggedIn() ? qrcode.settings.price : false,
+  });
+  const showTech = ref(true);
+  const showDescription = ref(false);
+  const currentItem = ref(0);
+  const detailsOpen = ref(false);
+  const manualEntryOpen = ref(false);
+  /** Bumped when the list must go back to its top; the page scrolls. */
+  const scrollRequest = ref(0);
+
+  const rows = computed<BasketRow[]>(() => {
+    const list = items();
+    return list.map((_, p) => ({ position: list.length - 1 - p, item: list[list.length - 1 - p] }));
+  });
+  /** The order payload the QR code shows; follows every change of the basket. */
+  const qrText = computed(() => qrcode.getCSV());
+  const current = computed<BasketItem | undefined>(() => items()[currentItem.value]);
+
+  /** Display position (0 at the top) to basket position. */
+  const toBasket = (p: number) => items().length - 1 - p;
+
+  scope.run(() => {
+    let first = true;
+    watch(
+      () => settings.info,
+      (on) => {
+        qrcode.setInfo(on);
+        if (!first) google('Toggle', 'Info');
+        if (on) qrcode.getMissingData();
+      },
+      { immediate: true, flush: 'post' },
+    );
+    // After rendering, so that a switch put back off is redrawn off.
+    watch(
+      () => settings.price,
+      (on) => {
+        if (!first) google('Toggle', 'Prezzi');
+        if (on && !loggedIn()) {
+          settings.price = false;
+          askToSignIn();
+          return;
+        }
+        qrcode.setPrice(on);
+        if (on) qrcode.getMissingData();
+      },
+      { immediate: true, flush: 'post' },
+    );
+    first = false;
+  });
+  basket.value.editable = true;
+  scrollRequest.value++;
+
+  function askToSignIn(): void {
+    void dialogs
+      .confirm({
+        title: 'Attenzione',
+        message: "E' necessario effettuare il login per poter abilitare questa opzione",
+        cancelText: 'Annulla',
+        okText: 'Login',
+      })
+      .then((login) => {
+        if (login) state.showLogin();
+      });
+  }
+
+  function underLimit(): boolean {
+    if (items().length <= MAX_ITEMS - 1) return true;
+    void dialogs.alert({
+      title: 'Attenzione',
+      message: 'E possibile inserire fino a 50 Oggetti nel Basket ',
+    });
+    return false;
+  }
+
+  /** A scanned or typed code goes into the basket. */
+  function processResult(code: BasketCode): void {
+    state.scan = true;
+    qrcode.addItemToBasket(code, 1);
+    if (settings.info || settings.price) qrcode.getMissingData();
+  }
+
+  function add(): void {
+    google('Tap', 'Add_QR_Code');
+    if (underLimit()) deps.basketScan(processResult);
+  }
+
+  function openManualEntry(): void {
+    if (underLimit()) manualEntryOpen.value = true;
+  }
+
+  /** "Inserisci": true closes the popup; a field without a number other than 0 keeps it open. */
+  function submitManualEntry(value: unknown): boolean {
+    const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+    const code = text === '' ? Number.NaN : Number(text);
+    if (!Number.isFinite(code) || code === 0) return false;
+    processResult(code);
+    return true;
+  }
+
+  function plus(position: number): void {
+    google('Button', 'Quantita_piu');
+    qrcode.incrementItem(position);
+  }
+
+  function minus(position: number): void {
+    google('Button', 'Quantita_meno');
+    if (qrcode.decrementItem(position) === 0) remove(position);
+  }
+
+  function setQuantity(position: number, value: unknown): void {
+    const item = items()[position];
+    if (!item) return;
+    const text = value === null || value === undefined ? '' : String(value).trim();
+    const number = Number(text);
+    item.quantity = text !== '' && Number.isFinite(number) ? number : text;
+    qrcode.saveBasket();
+  }
+
+  function remove(position: number): void {
+    google('Button', 'Quantita_Elimina');
+    const item = items()[position];
+    void dialogs
+      .confirm({
+        title: 'Attenzione',
+        message: "Eliminare l'oggetto dal Basket?",
+        cancelText: 'Annulla',
+        okText: 'Elimina',
+      })
+      .then((confirmed) => {
+        // Found again by identity: the list may have changed while the question was open.
+        const index = items().indexOf(item);
+        if (!confirmed || index < 0) return;
+        qrcode.deleteItem(index);
+        detailsOpen.value = false;
+      });
+  }
+
+  function emptyAll(): void {
+    google('Tap', 'Svuota_Basket');
+    void dialogs
+      .confirm({
+        title: 'Attenzione',
+        message: "Svuotare il Basket? L'operazione non potrà essere annullata",
+        cancelText: 'Annulla',
+        okText: 'Svuota',
+      })
+      .then((confirmed) => {
+        if (confirmed) qrcode.emptyBasket();
+      });
+  }
+
+  function createQr(): void {
+    google('Tap', 'Creare_QR_Code');
+    basket.value.editable = false;
+    scrollRequest.value++;
+  }
+
+  function backToBasket(): void {
+    basket.value.editable = true;
+    google('Tap', 'Torna_Al_Basket');
+  }
+
+  async function shareQr(): Promise<void> {
+    google('Tap', 'Condividi_QR_Code');
+    if (!deps.share) {
+      console.log('Condivisione non disponibile');
+      return;
+    }
+    try {
+      const png = await deps.drawPng(qrcode.getCSV());
+      await deps.share.share({
+        text: qrcode.getMeassege(),
+        subject: 'Kelvora QRCODE',
+        files: [{ name: 'qrcode.png', dataUrl: png }],
+      });
+    } catch {
+      console.log('Condivisione del QR Code non riuscita');
+    }
+  }
+
+  function openDetails(position: number): void {
+    google('Tap', 'Info_Prodotto');
+    currentItem.value = position;
+    detailsOpen.value = true;
+  }
+
+  return {
+    basket,
+    settings,
+    rows,
+    qrText,
+    current,
+    currentItem,
+    showTech,
+    showDescription,
+    detailsOpen,
+    manualEntryOpen,
+    scrollRequest,
+    isTablet,
+    logoStyle,
+    loggedIn: computed(loggedIn),
+    toBasket,
+    processResult,
+    add,
+    openManualEntry,
+    submitManualEntry,
+    closeManualEntry: () => (manualEntryOpen.value = false),
+    plus,
+    minus,
+    setQuantity,
+    remove,
+    rowPlus: (p: number) => plus(toBasket(p)),
+    rowMinus: (p: number) => minus(toBasket(p)),
+    rowRemove: (p: number) => remove(toBasket(p)),
+    rowDetails: (p: number) => openDetails(toBasket(p)),
+    retry: () => qrcode.getMissingData(),
+    emptyAll,
+    createQr,
+    backToBasket,
+    shareQr,
+    closeDetails: () => (detailsOpen.value = false),
+    setShowTech: (on: boolean) => (showTech.value = on),
+    setShowDescription: (on: boolean) => (showDescription.value = on),
+    dispose: () => scope.stop(),
+  };
+}
+
+export type BasketDetailsCtrl = ReturnType<typeof basketDetailsCtrl>;
