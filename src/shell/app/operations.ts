@@ -1,6 +1,7 @@
 import type { AppStateRecord } from './state';
 import { installAccountOperations } from './accountOperations';
 import { installBasketOperations } from './basketOperations';
+import { installToolsMenu } from '@/shell/factories/toolsMenu';
 
 /**
  * Installs the shared operations of every feature on the state, at application setup. Each
@@ -9,4 +10,5 @@ import { installBasketOperations } from './basketOperations';
 export function installOperations(state: AppStateRecord): void {
   installAccountOperations(state);
   installBasketOperations(state);
+  installToolsMenu(state);
 }
