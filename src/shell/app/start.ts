@@ -53,6 +53,8 @@ export function startApp(
         routeChangeHook(to);
       });
     },
-    buildToolsPopover: async () => null,
+    // Loaded apart so that the tools popover's page stays out of the first screen's bundle.
+    buildToolsPopover: () =>
+      import('@/components/utilities/utilsPopover').then((m) => m.buildUtilsPopover(AppState)),
   });
 }
