@@ -2,8 +2,6 @@ import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { forEachDevice, openApp, queryOf, sim, simUrl, useAppPage, visible, type Device } from './harness';
 
-const FORCED =
-  "E' stato effettuato l'accesso da un altro dispositivo o la sessione è scaduta. Verrai disconnesso";
 const LOGIN_REQUIRED = "E' necessario effettuare il login per accedere a questa funzione";
 const INFO = 'ra/oo_accounts/get_info';
 
@@ -233,20 +231,16 @@ forEachDevice((device: Device) => {
     expect(await menuOffers(page, 'Accedi')).toBe(true);
   });
 
-  it('signs out by force when the portal rejects the token', async () => {
+  it('answers a 403 on the permission re-read with its error, still signed in', async () => {
     const { page } = app;
     await openApp(page, device);
     await signedInAs(page, 'demo');
     await sim.fault({ path: INFO, kind: '403', times: 1 });
-    // Entering the cart re-reads the permissions, and the portal answers 403.
+    // Entering the cart re-reads the permissions; the account-info call accepts only 200.
     await tapMenuEntry(page, 'Carrello');
-    expect(await readAlert(page)).toBe('Attenzione: ' + FORCED);
-    await expect.poll(() => new URL(page.url()).hash).toBe('#/app/dashboard');
-    expect(await menuOffers(page, 'Accedi')).toBe(true);
-    await expect.poll(() => accountKeys(page)).toEqual([]);
-    expect(await lastLogin(page)).toBe('demo');
-    // The e-shop session is left as it was: no logout is sent.
-    expect(await sim.requests('faces/Service')).toEqual([]);
+    await expect.poll(() => app.consoleLog.dialogs).toContain('Errore 403');
+    expect(await menuOffers(page, 'Accedi')).toBe(false);
+    expect(await page.evaluate(() => localStorage.getItem('use_permissions'))).toBe('false');
   });
 
   it('guards the cart: sign-in first, then the e-shop permission', async () => {

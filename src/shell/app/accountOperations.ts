@@ -67,7 +67,6 @@ function build(state: AppStateRecord): AccountServices {
     loading: platform.loading,
     plainAlert,
     goHome: () => nav().goHome(),
-    forceLogout: () => state.forceLogout(),
   });
   const eshop = createEshopSession({
     state,

@@ -35,7 +35,6 @@ function setup(answer: Answer | (() => Promise<Answer>), auth?: { use_eshop: boo
     loading: w.platform.loading,
     plainAlert: (message) => w.note('plain: ' + message),
     goHome: () => w.note('goHome'),
-    forceLogout: () => w.note('forceLogout'),
   });
   const auth_ = () => (w.state.user ? w.state.user.oo_account.auth : undefined);
   return { ...w, permissions, auth: auth_ };
@@ -87,7 +86,12 @@ describe('getUserPermissions', () => {
       seen: ['plain: Errore 500'],
       stored: { use_permissions: 'false' },
     },
-    { name: 'a rejected token', answer: { http_status: 403 }, seen: ['forceLogout'], stored: {} },
+    {
+      name: 'a rejected token',
+      answer: { http_status: 403 },
+      seen: ['plain: Errore 403'],
+      stored: { use_permissions: 'false' },
+    },
     {
       name: 'no answer',
       answer: 'timeout' as const,

@@ -22,13 +22,12 @@ export interface PermissionsDeps {
   state: AppStateRecord;
   storage: KeyValueStore;
   remote: Pick<Remote, 'portal'>;
-  config: Pick<Config, 'WSR' | 'HTTPLogoutCode'>;
+  config: Pick<Config, 'WSR'>;
   loading: Pick<LoadingOverlay, 'show' | 'hide'>;
   /** The plain alert box (the text alone). */
   plainAlert: (message: string) => void;
   /** Opens the home screen afresh. */
   goHome: () => void;
-  forceLogout: () => void;
   logos?: Readonly<Record<number, string>>;
 }
 
@@ -72,7 +71,7 @@ export function createPermissions(deps: PermissionsDeps) {
           if (!stillCurrent()) return;
           const status = Number(answer.http_status);
           if (status === 200) return apply(answer, target);
-          if (status === deps.config.HTTPLogoutCode) return deps.forceLogout();
+          // The account-info call accepts only 200: any other status, 403 included, is an error here.
           deps.plainAlert('Errore ' + String(answer.http_status));
           storage.set('use_permissions', 'false');
         },
