@@ -171,7 +171,7 @@ export const routes: RouteRecordRaw[] = [
     name: 'app',
     component: () => import('@/components/menu/menu.vue'),
     meta: { controller: 'AppCtrl' },
-    children: [{ path: '', redirect: HOME }, ...screens],
+    children: [{ path: '', name: 'app.index', redirect: HOME }, ...screens],
   },
   { path: '/:pathMatch(.*)*', redirect: HOME },
 ];
