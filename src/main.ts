@@ -15,7 +15,7 @@ import { setPlatform } from './shell/app/services';
 import { startApp } from './shell/app/start';
 import { filtersPlugin } from './shell/filters/plugin';
 
-const platform = createPlatform();
+const platform = await createPlatform();
 // The key-value store is synchronous for the app: its cache is filled before the setup runs.
 await platform.storage.load();
 setPlatform(platform);

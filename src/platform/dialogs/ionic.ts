@@ -1,5 +1,4 @@
 import { alertController } from '@ionic/vue';
-import DOMPurify from 'dompurify';
 import type { Dialogs } from './index';
 
 interface AlertElement {
@@ -19,7 +18,7 @@ export interface AlertControllerLike {
 export interface IonicDialogsOptions {
   controller?: AlertControllerLike;
   /** Turns server markup into markup that carries nothing active. */
-  sanitize?: (markup: string) => string;
+  sanitize?: (markup: string) => string | Promise<string>;
   plainAlert?: (message: string) => void;
 }
 
@@ -29,11 +28,13 @@ export interface IonicDialogsOptions {
  */
 export function createIonicDialogs(options: IonicDialogsOptions = {}): Dialogs {
   const controller = options.controller ?? (alertController as unknown as AlertControllerLike);
-  const sanitize = options.sanitize ?? ((markup: string) => DOMPurify.sanitize(markup));
+  // The sanitiser loads with the first dialog, not with the first screen.
+  const sanitize =
+    options.sanitize ?? (async (markup: string) => (await import('dompurify')).default.sanitize(markup));
   const plainAlert = options.plainAlert ?? ((message: string) => window.alert(message));
 
   async function open(title: string, message: string, buttons: AlertButton[]): Promise<string | undefined> {
-    const alert = await controller.create({ header: title, message: sanitize(message), buttons });
+    const alert = await controller.create({ header: title, message: await sanitize(message), buttons });
     await alert.present();
     return (await alert.onDidDismiss()).role;
   }

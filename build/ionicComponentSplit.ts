@@ -1,0 +1,104 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Plugin } from 'vite';
+
+const PREFIX = 'virtual:ionic-vue-component/';
+const BASE_EXPORT = '__kvDefineContainer';
+
+interface Wrapper {
+  /** The `const IonX = defineContainer(...)` statement. */
+  statement: string;
+  /** The import of the custom element's definer it uses. */
+  definerImport: string;
+}
+
+/** The end of the call that starts at `open` (the index of its "("), by bracket counting. */
+function callEnd(code: string, open: number): number {
+  let depth = 0;
+  let quote: string | null = null;
+  for (let i = open; i < code.length; i++) {
+    const c = code[i];
+    if (quote) {
+      if (c === '\\') i++;
+      else if (c === quote) quote = null;
+    } else if (c === "'" || c === '"' || c === '`') quote = c;
+    else if (c === '(' || c === '[' || c === '{') depth++;
+    else if (c === ')' || c === ']' || c === '}') {
+      depth--;
+      if (depth === 0) return i + 1;
+    }
+  }
+  return -1;
+}
+
+function readWrappers(source: string): Map<string, Wrapper> {
+  const imports = new Map<string, string>();
+  for (const m of source.matchAll(
+    /^import \{ defineCustomElement(?: as (defineCustomElement\$\w+))? \} from '([^']+)';$/gm,
+  )) {
+    imports.set(m[1] ?? 'defineCustomElement', m[0]);
+  }
+  const wrappers = new Map<string, Wrapper>();
+  for (const m of source.matchAll(/const (Ion\w+) = \/\*@__PURE__\*\/ defineContainer\('[\w-]+', (defineCustomElement(?:\$\w+)?)/g)) {
+    const start = m.index;
+    const open = source.indexOf('(', start + m[0].indexOf('defineContainer'));
+    const end = callEnd(source, open);
+    const definerImport = imports.get(m[2]);
+    if (end < 0 || !definerImport) continue;
+    wrappers.set(m[1], { statement: source.slice(start, end) + ';', definerImport });
+  }
+  return wrappers;
+}
+
+/**
+ * @ionic/vue defines every component wrapper in one module, so a component used by any screen
+ * would be bundled with the first one. In the production build each wrapper becomes a module of
+ * its own, so it travels with the screens that use it.
+ */
+export function ionicComponentSplit(): Plugin {
+  const require = createRequire(import.meta.url);
+  const entry = require.resolve('@ionic/vue');
+  let wrappers = new Map<string, Wrapper>();
+
+  return {
+    name: 'ionic-component-split',
+    apply: 'build',
+    enforce: 'post',
+    buildStart() {
+      wrappers = readWrappers(readFileSync(entry, 'utf8'));
+    },
+    resolveId(id) {
+      return id.startsWith(PREFIX) ? '\0' + id : null;
+    },
+    load(id) {
+      if (!id.startsWith('\0' + PREFIX)) return null;
+      const name = id.slice(PREFIX.length + 1);
+      const wrapper = wrappers.get(name);
+      if (!wrapper) return null;
+      const statement = wrapper.statement.replace(/defineContainer\(/, BASE_EXPORT + '(');
+      return `import { ${BASE_EXPORT} } from '@ionic/vue';\n${wrapper.definerImport}\n${statement}\nexport { ${name} };\n`;
+    },
+    transform(code, id) {
+      if (id === entry || id.endsWith('/@ionic/vue/dist/index.js')) {
+        return { code: code + `\nexport { defineContainer as ${BASE_EXPORT} };\n`, map: null };
+      }
+      if (id.includes('node_modules') || id.startsWith('\0') || !code.includes('@ionic/vue')) return null;
+      let changed = false;
+      const out = code.replace(/import\s*\{([^}]*)\}\s*from\s*(['"])@ionic\/vue\2;?/g, (whole, names: string) => {
+        const kept: string[] = [];
+        const split: string[] = [];
+        for (const raw of names.split(',')) {
+          const spec = raw.trim();
+          if (!spec) continue;
+          const [imported, local = imported] = spec.split(/\s+as\s+/);
+          if (wrappers.has(imported)) split.push(`import { ${imported} as ${local} } from '${PREFIX}${imported}';`);
+          else kept.push(spec);
+        }
+        if (!split.length) return whole;
+        changed = true;
+        return (kept.length ? `import { ${kept.join(', ')} } from '@ionic/vue';` : '') + split.join('');
+      });
+      return changed ? { code: out, map: null } : null;
+    },
+  };
+}
