@@ -54,9 +54,15 @@ forEachDevice((device) => {
     const { page } = app;
     await openApp(page, device);
     await visible(page, 'ion-title').filter({ hasText: 'Home' }).first().waitFor();
-    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     const dialog = visible(page, 'ion-alert');
-    await dialog.getByText('Sei sicuro di voler uscire da Kelvora Mobile?').waitFor();
+    // The framework starts listening for the key once the page is idle: press until it answers.
+    await expect
+      .poll(async () => {
+        if ((await dialog.count()) === 0)
+          await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+        return dialog.getByText('Sei sicuro di voler uscire da Kelvora Mobile?').count();
+      })
+      .toBe(1);
     expect(await dialog.locator('.alert-title').textContent()).toBe('ATTENZIONE');
     await dialog.getByRole('button', { name: 'Annulla' }).click();
     await dialog.waitFor({ state: 'detached' });
