@@ -50,6 +50,8 @@ function setup(options: { user?: User; stored?: Record<string, string>; tablet?:
 }
 
 const codesOf = (ctrl: ReturnType<typeof basketDetailsCtrl>) => ctrl.rows.value.map((r) => r.item.code);
+/** The basket position of the row shown at `p` (0 at the top). */
+const at = (ctrl: ReturnType<typeof basketDetailsCtrl>, p: number) => ctrl.rows.value[p].position;
 
 describe('building the screen', () => {
   it('sends the section action, opens in edit mode and stores the switches without actions', () => {
@@ -176,16 +178,16 @@ describe('quantities and removal', () => {
 
   it('acts on the item of the row: the top row is the item added last', () => {
     const { ctrl, qrcode } = withThree();
-    ctrl.rowPlus(0);
-    ctrl.rowPlus(0);
-    ctrl.rowMinus(0);
+    ctrl.plus(at(ctrl, 0));
+    ctrl.plus(at(ctrl, 0));
+    ctrl.minus(at(ctrl, 0));
     expect(qrcode.basket.items.map((i) => i.quantity)).toEqual([1, 1, 2]);
     expect(ctrl.qrText.value).toBe(',3,4;A,1;B,1;C,2;');
   });
 
   it('asks before removing at quantity 1; "Annulla" keeps the item', async () => {
     const { ctrl, qrcode, dialogs, actions, settle } = withThree();
-    ctrl.rowMinus(2);
+    ctrl.minus(at(ctrl, 2));
     await settle();
     expect(dialogs.confirms.at(-1)).toMatchObject({
       message: "Eliminare l'oggetto dal Basket?",
@@ -194,7 +196,7 @@ describe('quantities and removal', () => {
     expect(qrcode.basket.items.map((i) => i.code)).toEqual(['A', 'B', 'C']);
     dialogs.confirmAnswer = true;
     ctrl.detailsOpen.value = true;
-    ctrl.rowRemove(2);
+    ctrl.remove(at(ctrl, 2));
     await settle();
     expect(qrcode.basket.items.map((i) => i.code)).toEqual(['B', 'C']);
     expect(ctrl.detailsOpen.value).toBe(false);
@@ -275,7 +277,7 @@ describe('QR mode and sharing', () => {
     s.qrcode.addItemToBasket('A', 1);
     s.qrcode.addItemToBasket('B', 1);
     const ctrl = s.ctrl();
-    ctrl.rowDetails(0);
+    ctrl.openDetails(at(ctrl, 0));
     expect(ctrl.current.value?.code).toBe('B');
     expect(s.actions().at(-1)).toBe('Tap:Info_Prodotto');
   });

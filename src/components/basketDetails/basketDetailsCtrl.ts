@@ -1,5 +1,4 @@
 import { computed, effectScope, reactive, ref, watch } from 'vue';
-import QRCode from 'qrcode';
 import type { Dialogs, ShareFacility } from '@/platform';
 import type { AppStateRecord } from '@/shell/app/state';
 import { usePlatform } from '@/shell/app/services';
@@ -7,7 +6,7 @@ import { AppState } from '@/shell/app/state';
 import { useScanFlows } from '@/shell/app/basketOperations';
 import { customAnalytics } from '@/shell/customAnalytics';
 import { QRCODE, type BasketCode, type BasketItem, type QrcodeService } from '@/shell/factories/qrcode';
-import { QR_OPTIONS } from './qrOptions';
+import { qrPngDataUrl } from './qrDraw';
 
 /** The basket holds at most this many items; the add controls refuse more. */
 export const MAX_ITEMS = 50;
@@ -34,7 +33,7 @@ function defaultDeps(): BasketDetailsDeps {
     analytics: customAnalytics,
     basketScan: (onCode) => useScanFlows().basketScan(onCode),
     share: platform.share,
-    drawPng: (text) => QRCode.toDataURL(text, { ...QR_OPTIONS, type: 'image/png' }),
+    drawPng: qrPngDataUrl,
     innerWidth: () => window.innerWidth,
   };
 }
@@ -77,9 +76,6 @@ export function basketDetailsCtrl(deps: BasketDetailsDeps = defaultDeps()) {
   /** The order payload the QR code shows; follows every change of the basket. */
   const qrText = computed(() => qrcode.getCSV());
   const current = computed<BasketItem | undefined>(() => items()[currentItem.value]);
-
-  /** Display position (0 at the top) to basket position. */
-  const toBasket = (p: number) => items().length - 1 - p;
 
   scope.run(() => {
     let first = true;
@@ -261,7 +257,6 @@ export function basketDetailsCtrl(deps: BasketDetailsDeps = defaultDeps()) {
     isTablet,
     logoStyle,
     loggedIn: computed(loggedIn),
-    toBasket,
     processResult,
     add,
     openManualEntry,
@@ -271,10 +266,7 @@ export function basketDetailsCtrl(deps: BasketDetailsDeps = defaultDeps()) {
     minus,
     setQuantity,
     remove,
-    rowPlus: (p: number) => plus(toBasket(p)),
-    rowMinus: (p: number) => minus(toBasket(p)),
-    rowRemove: (p: number) => remove(toBasket(p)),
-    rowDetails: (p: number) => openDetails(toBasket(p)),
+    openDetails,
     retry: () => qrcode.getMissingData(),
     emptyAll,
     createQr,

@@ -98,6 +98,18 @@ describe('order payload and summary', () => {
         'Riepilogo Basket: \n 1.5 x Z (#123)\n 0.2 x Y (#B)\n 0.1 x X (#A)\n\n3 prodotti 1.8 pezzi in totale',
     },
     {
+      name: 'quantities too large or small for plain number texts, and one that is no number',
+      user: signedOut,
+      rows: [
+        ['A', 1e21, 'X'],
+        ['B', '1e-7', 'Y'],
+        ['C', '1e400', 'Z'],
+      ],
+      csv: ',2,1000000000000000000000.0000001;A,1000000000000000000000;B,0.0000001;',
+      summary:
+        'Riepilogo Basket: \n 0.0000001 x Y (#B)\n 1000000000000000000000 x X (#A)\n\n2 prodotti 1000000000000000000000.0000001 pezzi in totale',
+    },
+    {
       name: 'an item never looked up',
       user: signedOut,
       rows: [['A', 2]],

@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { reactive, toRaw } from 'vue';
 import type { KeyValueStore } from '@/platform/storage';
 import { AppState, type User } from '@/shell/app/state';
 import { usePlatform, useRemote } from '@/shell/app/services';
@@ -71,11 +71,12 @@ export function createQRCODE(deps: QrcodeDeps): QrcodeService {
   basket.editable = true;
   const state = reactive({ basket, settings }) as { basket: Basket; settings: BasketSettings };
 
+  // Written from the plain records: walking the reactive ones costs a good part of a frame.
   function saveBasket(): void {
-    storage.set(BASKET_KEY, JSON.stringify({ new: state.basket }));
+    storage.set(BASKET_KEY, JSON.stringify({ new: toRaw(state.basket) }));
   }
   function saveSettings(): void {
-    storage.set(SETTINGS_KEY, JSON.stringify(state.settings));
+    storage.set(SETTINGS_KEY, JSON.stringify(toRaw(state.settings)));
   }
   const items = () => state.basket.items;
 

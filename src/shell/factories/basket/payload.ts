@@ -1,30 +1,46 @@
-import Decimal from 'decimal.js';
 import { quantityOf, type BasketItem } from './model';
 
 /** What the summary shows for an item that was never looked up, so has no article identifier. */
 export const NO_ARTICLE_ID = 'n.d.';
 
+/** A number in plain decimal notation, never with an exponent. */
+export function plain(value: number): string {
+  const text = String(value);
+  return /e/i.test(text)
+    ? value.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 20 })
+    : text;
+}
+
+/** The exact sum of decimal texts ("0.1" + "0.2" is "0.3", as the counter expects, not 0.30000000000000004). */
+function decimalSum(texts: readonly string[]): string {
+  let places = 0;
+  for (const t of texts) places = Math.max(places, t.includes('.') ? t.length - t.indexOf('.') - 1 : 0);
+  let total = 0n;
+  for (const t of texts) {
+    const [whole, fraction = ''] = t.split('.');
+    total += BigInt(whole + fraction.padEnd(places, '0'));
+  }
+  if (places === 0) return total.toString();
+  const digits = total.toString().padStart(places + 1, '0');
+  const fraction = digits.slice(-places).replace(/0+$/, '');
+  const whole = digits.slice(0, -places);
+  return fraction === '' ? whole : whole + '.' + fraction;
+}
+
 interface Kept {
   item: BasketItem;
-  quantity: Decimal;
+  /** The quantity in plain decimal notation. */
+  quantity: string;
 }
 
-// Decimal keeps typed fractions exact in the sum (0.1 + 0.2 is 0.3, as the counter expects).
-function kept(items: readonly BasketItem[]): { rows: Kept[]; pieces: Decimal } {
+function kept(items: readonly BasketItem[]): { rows: Kept[]; pieces: string } {
   const rows: Kept[] = [];
-  let pieces = new Decimal(0);
   for (const item of items) {
     const q = quantityOf(item);
-    if (!(q > 0)) continue;
-    const quantity = new Decimal(q);
-    rows.push({ item, quantity });
-    pieces = pieces.plus(quantity);
+    if (q > 0 && Number.isFinite(q)) rows.push({ item, quantity: plain(q) });
   }
-  return { rows, pieces };
+  return { rows, pieces: decimalSum(rows.map((r) => r.quantity)) };
 }
-
-/** Plain decimal notation, never an exponent. */
-const plain = (value: Decimal): string => value.toFixed();
 
 /**
  * The order payload the counter reads from the QR code: the header (client code, positions,
@@ -33,8 +49,8 @@ const plain = (value: Decimal): string => value.toFixed();
  */
 export function orderPayload(items: readonly BasketItem[], clientCode: string): string {
   const { rows, pieces } = kept(items);
-  let out = clientCode + ',' + rows.length + ',' + plain(pieces) + ';';
-  for (const row of rows) out += String(row.item.code) + ',' + plain(row.quantity) + ';';
+  let out = clientCode + ',' + rows.length + ',' + pieces + ';';
+  for (const row of rows) out += String(row.item.code) + ',' + row.quantity + ';';
   return out;
 }
 
@@ -48,10 +64,10 @@ export function basketSummary(items: readonly BasketItem[]): string {
   const { rows, pieces } = kept(items);
   let out = 'Riepilogo Basket: \n';
   for (const row of [...rows].reverse()) {
-    out += ' ' + plain(row.quantity) + ' x ' + articleId(row.item) + ' (#' + String(row.item.code) + ')\n';
+    out += ' ' + row.quantity + ' x ' + articleId(row.item) + ' (#' + String(row.item.code) + ')\n';
   }
   out += '\n';
   out += rows.length + (rows.length === 1 ? ' prodotto' : ' prodotti');
-  out += ' ' + plain(pieces) + (pieces.equals(1) ? ' pezzo in totale' : ' pezzi in totale');
+  out += ' ' + pieces + (pieces === '1' ? ' pezzo in totale' : ' pezzi in totale');
   return out;
 }

@@ -1,0 +1,89 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import QRCode from 'qrcode';
+import jsQR from 'jsqr';
+import { qrPixels } from './qrDraw';
+import { encodeQr, librarySegments, segmentsOf } from './qrEncode';
+import { QR_SIZE } from './qrOptions';
+
+const DARK = 0xff000000;
+const LIGHT = 0xffffffff;
+
+function basket(count: number, client = '', seed = 1, quantity?: string): string {
+  let text = client + ',' + count + ',' + count * 2 + ';';
+  let x = seed;
+  for (let i = 0; i < count; i++) {
+    x = (x * 48271) % 2147483647;
+    const code = i % 9 === 4 ? String(x % 1000) : String(8000000000000 + (x % 1000000000));
+    text += code + ',' + (quantity ?? String((x % 3) + 1) + (i % 11 === 5 ? '.5' : '')) + ';';
+  }
+  return text;
+}
+
+const payloads: [string, string][] = [
+  ['an empty basket', ',0,0;'],
+  ['a signed-in basket', '0012345,2,3;8011370100216,2;123,1;'],
+  ['scanned text codes', ',2,2;ABC-123/x,1;0001234567890,1;'],
+  ['12 items', basket(12, '', 7)],
+  ['50 items, signed in, fractions', basket(50, '0012345', 3)],
+  ['50 items of four-digit quantities', basket(50, '0012345', 5, '1000')],
+];
+
+describe('QR code', () => {
+  it.each(payloads)('is 400 × 400, black on white, and reads back: %s', (_name, text) => {
+    const pixels = qrPixels(text);
+    expect(pixels).toHaveLength(QR_SIZE * QR_SIZE);
+    expect(pixels.every((p) => p === DARK || p === LIGHT)).toBe(true);
+    expect(jsQR(new Uint8ClampedArray(pixels.buffer), QR_SIZE, QR_SIZE)?.data).toBe(text);
+  });
+
+  it('draws each module as an equal square inside a quiet zone of four modules', () => {
+    const text = basket(50, '0012345', 3);
+    const { size, modules } = encodeQr(text);
+    const pixels = qrPixels(text);
+    const scale = Math.floor(QR_SIZE / (size + 8));
+    const offset = Math.floor((QR_SIZE - size * scale) / 2);
+    expect(offset).toBeGreaterThanOrEqual(4 * scale);
+    for (let row = 0; row < size; row++) {
+      for (let col = 0; col < size; col++) {
+        const y = offset + row * scale + scale - 1;
+        const x = offset + col * scale;
+        expect(pixels[y * QR_SIZE + x], `${row},${col}`).toBe(modules[row * size + col] ? DARK : LIGHT);
+      }
+    }
+  });
+
+  it('encodes as the library does, with the mask it would choose, over many baskets', () => {
+    for (let seed = 1; seed <= 40; seed++) {
+      const text = basket(1 + ((seed * 7) % 50), seed % 2 ? '0012345' : '', seed);
+      const library = QRCode.create(librarySegments(text), { errorCorrectionLevel: 'H' });
+      const mine = encodeQr(text);
+      expect(mine.mask, text).toBe(library.maskPattern);
+      expect(Buffer.from(mine.modules).equals(Buffer.from(library.modules.data)), text).toBe(true);
+    }
+  });
+
+  it('needs no larger symbol than the library’s own segmenting', () => {
+    for (const [, text] of payloads) {
+      expect(encodeQr(text).size).toBeLessThanOrEqual(
+        QRCode.create(text, { errorCorrectionLevel: 'H' }).modules.size,
+      );
+    }
+  });
+
+  it.each([
+    [',0,0;', [{ data: ',0,0;', mode: 'byte' }]],
+    ['', [{ data: '', mode: 'byte' }]],
+    [
+      '0012345,1,2;8011370100216,2;123,1;',
+      [
+        { data: '0012345', mode: 'numeric' },
+        { data: ',1,2;', mode: 'byte' },
+        { data: '8011370100216', mode: 'numeric' },
+        { data: ',2;123,1;', mode: 'byte' },
+      ],
+    ],
+  ])('splits %j into segments', (text, segments) => {
+    expect(segmentsOf(text)).toEqual(segments);
+  });
+});
