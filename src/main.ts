@@ -13,6 +13,7 @@ import { router } from './shell/app/router';
 import { createNavigation } from './shell/app/navigation';
 import { setPlatform } from './shell/app/services';
 import { startApp } from './shell/app/start';
+import { keepRootVisibleAfterOverlays } from './platform/overlay/rootAria';
 import { filtersPlugin } from './shell/filters/plugin';
 
 const platform = await createPlatform();
@@ -33,5 +34,6 @@ const app = createApp(App, { navigation })
   .use(router);
 
 void startApp(platform, router, navigation);
+keepRootVisibleAfterOverlays();
 
 router.isReady().then(() => app.mount('#app'));

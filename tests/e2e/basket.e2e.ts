@@ -9,11 +9,10 @@ const SAMPLE = '8011370100216'; // the development sample code: magnetotermico 1
 const NET_PRICED = '8011370100285'; // magnetotermico 20A, sold at a net price
 const PHONE_LOGO = 'css/logo-kelvora.png';
 
-// After a sign-in the screen framework leaves the page marked aria-hidden (reported to the sign-in
-// work); until that is fixed the signed-in checks look through the mark.
-let throughAriaHidden = false;
+// Role lookups skip whatever assistive technology cannot reach, so they also check that no
+// overlay left the screen hidden from it.
 const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true, includeHidden: throughAriaHidden }).filter({ visible: true });
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
 const alertBox = (page: Page) => visible(page, 'ion-alert');
 
 async function openBasket(page: Page, device: Device): Promise<void> {
@@ -242,7 +241,6 @@ forEachDevice((device) => {
     const { page } = app;
     await openBasket(page, device);
     await signIn(page, ctx);
-    throughAriaHidden = true;
     await button(page, 'Aggiungi articolo').click();
     await typeCode(page, NET_PRICED);
     await expect.poll(() => switchState(page, 'Prezzi')).toBe(false);
@@ -254,7 +252,7 @@ forEachDevice((device) => {
     expect([...queryOf(lookups.at(-1)!).keys()]).toEqual(['EAN', 'CODCLIENTE', 'CDWEB']);
     expect(lookups.every((r) => r.cookies.header === '')).toBe(true);
 
-    await breaker.getByRole('button', { name: 'Dettaglio prodotto', includeHidden: true }).click();
+    await breaker.getByRole('button', { name: 'Dettaglio prodotto' }).click();
     const details = visible(page, 'ion-modal');
     await details.getByText('Il tuo prezzo:').waitFor();
     await details.getByText('Prezzo di Listino: 25,20€ x 1 PZ').waitFor();
@@ -269,7 +267,7 @@ forEachDevice((device) => {
 
     await visible(page, '.row')
       .filter({ hasText: 'GEW-MT1N20C' })
-      .getByRole('button', { name: 'Dettaglio prodotto', includeHidden: true })
+      .getByRole('button', { name: 'Dettaglio prodotto' })
       .click();
     await visible(page, 'ion-modal').getByText('*prezzo netto').waitFor();
     expect(await visible(page, 'ion-modal').getByText('Prezzo di Listino:').count()).toBe(0);
@@ -280,7 +278,6 @@ forEachDevice((device) => {
     await visible(page, '.row').filter({ hasText: 'GEW-MT1N16C' }).waitFor();
     expect(await visible(page, '.your-price').count()).toBe(0);
     expect(await switchState(page, 'Prezzi')).toBe(false);
-    throughAriaHidden = false;
   });
 
   it('keeps the basket across a reload and retries a failed lookup on request', async () => {
