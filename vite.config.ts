@@ -28,5 +28,6 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { port: Number(process.env.PORT ?? 5173), strictPort: true },
   preview: { port: Number(process.env.PORT ?? 5173), strictPort: true },
-  build: { target: 'es2022', chunkSizeWarningLimit: 800 },
+  // Pictures stay files: inlined, they would weigh on the scripts of the first screen.
+  build: { target: 'es2022', chunkSizeWarningLimit: 800, assetsInlineLimit: 0 },
 });

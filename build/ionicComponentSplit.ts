@@ -4,6 +4,7 @@ import type { Plugin } from 'vite';
 
 const PREFIX = 'virtual:ionic-vue-component/';
 const BASE_EXPORT = '__kvDefineContainer';
+const CONTROLLER_EXPORT = '__kvCreateController';
 
 interface Wrapper {
   /** The `const IonX = defineContainer(...)` statement. */
@@ -39,7 +40,22 @@ function readWrappers(source: string): Map<string, Wrapper> {
     imports.set(m[1] ?? 'defineCustomElement', m[0]);
   }
   const wrappers = new Map<string, Wrapper>();
-  for (const m of source.matchAll(/const (Ion\w+) = \/\*@__PURE__\*\/ defineContainer\('[\w-]+', (defineCustomElement(?:\$\w+)?)/g)) {
+  // Overlay controllers: `const alertController = createController(definer, coreController)`.
+  for (const m of source.matchAll(
+    /^const (\w+Controller) = \/\*@__PURE__\*\/ createController\((defineCustomElement\$\w+), (\w+)\$1(, true)?\);$/gm,
+  )) {
+    const definerImport = imports.get(m[2]);
+    if (!definerImport) continue;
+    wrappers.set(m[1], {
+      statement:
+        `import { ${m[3]} as ${m[3]}$1 } from '@ionic/core/components';\n` +
+        `const ${m[1]} = ${CONTROLLER_EXPORT}(${m[2]}, ${m[3]}$1${m[4] ?? ''});`,
+      definerImport,
+    });
+  }
+  for (const m of source.matchAll(
+    /const (Ion\w+) = \/\*@__PURE__\*\/ defineContainer\('[\w-]+', (defineCustomElement(?:\$\w+)?)/g,
+  )) {
     const start = m.index;
     const open = source.indexOf('(', start + m[0].indexOf('defineContainer'));
     const end = callEnd(source, open);
@@ -53,7 +69,8 @@ function readWrappers(source: string): Map<string, Wrapper> {
 /**
  * @ionic/vue defines every component wrapper in one module, so a component used by any screen
  * would be bundled with the first one. In the production build each wrapper becomes a module of
- * its own, so it travels with the screens that use it.
+ * its own, so it travels with the screens that use it; so does each overlay controller with its
+ * overlay's code.
  */
 export function ionicComponentSplit(): Plugin {
   const require = createRequire(import.meta.url);
@@ -76,28 +93,33 @@ export function ionicComponentSplit(): Plugin {
       const wrapper = wrappers.get(name);
       if (!wrapper) return null;
       const statement = wrapper.statement.replace(/defineContainer\(/, BASE_EXPORT + '(');
-      return `import { ${BASE_EXPORT} } from '@ionic/vue';\n${wrapper.definerImport}\n${statement}\nexport { ${name} };\n`;
+      return `import { ${BASE_EXPORT}, ${CONTROLLER_EXPORT} } from '@ionic/vue';\n${wrapper.definerImport}\n${statement}\nexport { ${name} };\n`;
     },
     transform(code, id) {
       if (id === entry || id.endsWith('/@ionic/vue/dist/index.js')) {
-        return { code: code + `\nexport { defineContainer as ${BASE_EXPORT} };\n`, map: null };
+        const exports = `export { defineContainer as ${BASE_EXPORT}, createController as ${CONTROLLER_EXPORT} };`;
+        return { code: code + '\n' + exports + '\n', map: null };
       }
       if (id.includes('node_modules') || id.startsWith('\0') || !code.includes('@ionic/vue')) return null;
       let changed = false;
-      const out = code.replace(/import\s*\{([^}]*)\}\s*from\s*(['"])@ionic\/vue\2;?/g, (whole, names: string) => {
-        const kept: string[] = [];
-        const split: string[] = [];
-        for (const raw of names.split(',')) {
-          const spec = raw.trim();
-          if (!spec) continue;
-          const [imported, local = imported] = spec.split(/\s+as\s+/);
-          if (wrappers.has(imported)) split.push(`import { ${imported} as ${local} } from '${PREFIX}${imported}';`);
-          else kept.push(spec);
-        }
-        if (!split.length) return whole;
-        changed = true;
-        return (kept.length ? `import { ${kept.join(', ')} } from '@ionic/vue';` : '') + split.join('');
-      });
+      const out = code.replace(
+        /import\s*\{([^}]*)\}\s*from\s*(['"])@ionic\/vue\2;?/g,
+        (whole, names: string) => {
+          const kept: string[] = [];
+          const split: string[] = [];
+          for (const raw of names.split(',')) {
+            const spec = raw.trim();
+            if (!spec) continue;
+            const [imported, local = imported] = spec.split(/\s+as\s+/);
+            if (wrappers.has(imported))
+              split.push(`import { ${imported} as ${local} } from '${PREFIX}${imported}';`);
+            else kept.push(spec);
+          }
+          if (!split.length) return whole;
+          changed = true;
+          return (kept.length ? `import { ${kept.join(', ')} } from '@ionic/vue';` : '') + split.join('');
+        },
+      );
       return changed ? { code: out, map: null } : null;
     },
   };

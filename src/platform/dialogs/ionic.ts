@@ -1,4 +1,3 @@
-import { alertController } from '@ionic/vue';
 import type { Dialogs } from './index';
 
 interface AlertElement {
@@ -27,7 +26,12 @@ export interface IonicDialogsOptions {
  * it as HTML), so it is sanitised here, whatever its source.
  */
 export function createIonicDialogs(options: IonicDialogsOptions = {}): Dialogs {
-  const controller = options.controller ?? (alertController as unknown as AlertControllerLike);
+  const controller: AlertControllerLike = options.controller ?? {
+    create: async (alert) => {
+      const { alertController } = await import('./alertController');
+      return (alertController as unknown as AlertControllerLike).create(alert);
+    },
+  };
   // The sanitiser loads with the first dialog, not with the first screen.
   const sanitize =
     options.sanitize ?? (async (markup: string) => (await import('dompurify')).default.sanitize(markup));

@@ -1,4 +1,3 @@
-import { loadingController } from '@ionic/vue';
 import type { LoadingOverlay } from './index';
 
 /** What the overlay needs of an `ion-loading` element. */
@@ -20,7 +19,12 @@ export interface LoadingControllerLike {
  * text, or dropped if a hide came first.
  */
 export function createIonicLoadingOverlay(
-  controller: LoadingControllerLike = loadingController as unknown as LoadingControllerLike,
+  controller: LoadingControllerLike = {
+    create: async (options) => {
+      const { loadingController } = await import('./loadingController');
+      return (loadingController as unknown as LoadingControllerLike).create(options);
+    },
+  },
 ): LoadingOverlay {
   let text: string | null = null;
   let element: LoadingElement | null = null;

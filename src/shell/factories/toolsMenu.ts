@@ -1,5 +1,3 @@
-import { actionSheetController } from '@ionic/vue';
-
 export interface ToolsActionSheetOptions {
   header: string;
   buttons: { text: string; role?: 'cancel'; handler?: () => void }[];
@@ -15,6 +13,7 @@ export interface ToolsMenuDeps {
 
 /** The screen framework's action sheet. */
 export async function ionicActionSheet(options: ToolsActionSheetOptions): Promise<void> {
+  const { actionSheetController } = await import('./actionSheetController');
   const sheet = await actionSheetController.create(options);
   await sheet.present();
 }
