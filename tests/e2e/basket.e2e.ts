@@ -1,8 +1,8 @@
-import { expect, it, type TestContext } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Download, Page } from 'playwright-core';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-import { forEachDevice, openApp, queryOf, sim, useAppPage, visible, type Device } from './harness';
+import { forEachDevice, openApp, openMenu, queryOf, sim, useAppPage, visible, type Device } from './harness';
 
 // Codes of the simulator's catalogue.
 const SAMPLE = '8011370100216'; // the development sample code: magnetotermico 16A, GEW-MT1N16C
@@ -89,11 +89,10 @@ async function drawnCode(page: Page): Promise<{ text: string | null; width: numb
 }
 
 /** Signs in as demo from the screen's own road: "Prezzi" asks, "Login" opens the sign-in window. */
-async function signIn(page: Page, ctx: TestContext): Promise<void> {
+async function signIn(page: Page): Promise<void> {
   await visible(page, 'ion-toggle').filter({ hasText: 'Prezzi' }).click();
   await alertBox(page).getByRole('button', { name: 'Login' }).click();
   const modal = page.locator('ion-modal.login-modal');
-  if ((await modal.count()) === 0) ctx.skip(true, 'the sign-in window is not there yet');
   await modal.getByLabel('Username').fill('demo');
   await modal.getByLabel('Password').fill('demo123');
   await modal.getByRole('button', { name: 'Log in' }).click();
@@ -101,7 +100,7 @@ async function signIn(page: Page, ctx: TestContext): Promise<void> {
 }
 
 async function signOut(page: Page): Promise<void> {
-  await visible(page, 'ion-menu-button').first().click();
+  await openMenu(page);
   await page
     .locator('ion-menu')
     .getByText(/^Logout/)
@@ -109,7 +108,7 @@ async function signOut(page: Page): Promise<void> {
 }
 
 async function menuToBasket(page: Page): Promise<void> {
-  await visible(page, 'ion-menu-button').first().click();
+  await openMenu(page);
   await page.locator('ion-menu').getByText('QR Order', { exact: true }).click();
   await visible(page, 'ion-title').filter({ hasText: 'Baskets' }).first().waitFor();
 }
@@ -237,10 +236,10 @@ forEachDevice((device) => {
     });
   });
 
-  it('shows a signed-in customer their price, and masks it at sign-out', async (ctx) => {
+  it('shows a signed-in customer their price, and masks it at sign-out', async () => {
     const { page } = app;
     await openBasket(page, device);
-    await signIn(page, ctx);
+    await signIn(page);
     await button(page, 'Aggiungi articolo').click();
     await typeCode(page, NET_PRICED);
     await expect.poll(() => switchState(page, 'Prezzi')).toBe(false);

@@ -5,7 +5,7 @@ import {
   type BrowserContextOptions,
   type Page,
 } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject } from 'vitest';
 import { CHROMIUM_ARGS } from '../../scripts/chromium';
 import type { FaultSpec } from '../../simulator/faults';
 import type { LoggedRequest } from '../../simulator/request-log';
@@ -239,4 +239,22 @@ export async function addedScripts(page: Page): Promise<string[]> {
 /** Visible elements only: Ionic keeps the pages it has shown in the DOM, hidden. */
 export function visible(page: Page, selector: string) {
   return page.locator(selector).filter({ visible: true });
+}
+
+/**
+ * Opens the side menu by its button, as a user would: once any earlier opening or closing has
+ * ended and the change of screen has left one menu button, and until the menu is fully open.
+ */
+export async function openMenu(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const menu = document.querySelector('ion-menu');
+    return menu !== null && !menu.classList.contains('show-menu');
+  });
+  await expect.poll(() => visible(page, 'ion-menu-button').count(), { timeout: 10_000 }).toBe(1);
+  await visible(page, 'ion-menu-button').first().click();
+  await expect
+    .poll(() => page.evaluate(() => document.querySelector('ion-menu')?.isOpen() ?? false), {
+      timeout: 10_000,
+    })
+    .toBe(true);
 }

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import {
   forEachDevice,
   openApp,
+  openMenu,
   queryOf,
   sim,
   simUrl,
@@ -15,14 +16,6 @@ const LOGIN_REQUIRED = "E' necessario effettuare il login per accedere a questa 
 
 /** Waits as long as a screen's own calls and pictures may take on a busy machine. */
 const eventually = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 10_000 });
-
-async function openMenu(page: Page): Promise<void> {
-  // During a change of screen both pages show a menu button; tap the one that stays.
-  await eventually(() => visible(page, 'ion-menu-button').count()).toBe(1);
-  await visible(page, 'ion-menu-button').first().click();
-  // Open once its animation has ended: a menu still moving ignores a close.
-  await eventually(() => page.evaluate(() => document.querySelector('ion-menu')?.isOpen())).toBe(true);
-}
 
 /** The texts of the side menu's entries, top to bottom, each marked when greyed. */
 async function menuEntries(page: Page): Promise<string[]> {

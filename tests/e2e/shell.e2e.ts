@@ -55,13 +55,18 @@ forEachDevice((device) => {
     await openApp(page, device);
     await visible(page, 'ion-title').filter({ hasText: 'Home' }).first().waitFor();
     const dialog = visible(page, 'ion-alert');
-    // The framework starts listening for the key once the page is idle: press until it answers.
+    // The framework starts listening for the key once the page is idle: press again only when a
+    // second has gone by with no question.
     await expect
-      .poll(async () => {
-        if ((await dialog.count()) === 0)
-          await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-        return dialog.getByText('Sei sicuro di voler uscire da Kelvora Mobile?').count();
-      })
+      .poll(
+        async () => {
+          if ((await page.locator('ion-alert').count()) === 0) {
+            await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+          }
+          return dialog.getByText('Sei sicuro di voler uscire da Kelvora Mobile?').count();
+        },
+        { interval: 1000, timeout: 15_000 },
+      )
       .toBe(1);
     expect(await dialog.locator('.alert-title').textContent()).toBe('ATTENZIONE');
     await dialog.getByRole('button', { name: 'Annulla' }).click();

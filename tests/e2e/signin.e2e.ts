@@ -1,17 +1,22 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { forEachDevice, openApp, queryOf, sim, simUrl, useAppPage, visible, type Device } from './harness';
+import {
+  forEachDevice,
+  openApp,
+  openMenu,
+  queryOf,
+  sim,
+  simUrl,
+  useAppPage,
+  visible,
+  type Device,
+} from './harness';
 
 const LOGIN_REQUIRED = "E' necessario effettuare il login per accedere a questa funzione";
 const INFO = 'ra/oo_accounts/get_info';
 
 const menu = (page: Page) => page.locator('ion-menu');
 const cartCounts = async () => (await sim.requests()).filter((r) => r.query === 'IDFUNZIONE=INFO_CARRELLO');
-
-async function openMenu(page: Page): Promise<void> {
-  await visible(page, 'ion-menu-button').first().click();
-  await page.locator('ion-menu.show-menu').waitFor();
-}
 
 async function tapMenuEntry(page: Page, name: string | RegExp): Promise<void> {
   await openMenu(page);
