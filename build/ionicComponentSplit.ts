@@ -108,12 +108,12 @@ export function ionicComponentSplit(): Plugin {
           const kept: string[] = [];
           const split: string[] = [];
           for (const raw of names.split(',')) {
-            const spec = raw.trim();
-            if (!spec) continue;
-            const [imported, local = imported] = spec.split(/\s+as\s+/);
+            const specifier = raw.trim();
+            if (!specifier) continue;
+            const [imported, local = imported] = specifier.split(/\s+as\s+/);
             if (wrappers.has(imported))
               split.push(`import { ${imported} as ${local} } from '${PREFIX}${imported}';`);
-            else kept.push(spec);
+            else kept.push(specifier);
           }
           if (!split.length) return whole;
           changed = true;

@@ -89,8 +89,8 @@ describe('fault injection', () => {
     [{ path: '', kind: '500' }],
     [{ path: 'x', kind: 'slow' }],
     [{ path: 'x', kind: '500', times: 0 }],
-  ])('refuses the spec %j', async (spec) => {
-    expect((await control(sim, 'fault', spec)).status).toBe(400);
+  ])('refuses the fault %j', async (fault) => {
+    expect((await control(sim, 'fault', fault)).status).toBe(400);
   });
 });
 

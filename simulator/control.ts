@@ -35,12 +35,12 @@ const CONTROLS: Record<string, ControlHandler> = {
       badRequest(ctx, 'Expected a JSON body');
       return;
     }
-    const spec = parseFaultSpec(input);
-    if (typeof spec === 'string') {
-      badRequest(ctx, spec);
+    const fault = parseFaultSpec(input);
+    if (typeof fault === 'string') {
+      badRequest(ctx, fault);
       return;
     }
-    state.faults.add(spec);
+    state.faults.add(fault);
     sendJson(ctx, { ok: true });
   },
 

@@ -15,7 +15,7 @@ interface ActiveFault extends FaultSpec {
   remaining: number;
 }
 
-/** Parses the body of POST /__sim/fault; returns an error text for a spec that cannot be used. */
+/** Parses the body of POST /__sim/fault; returns an error text for a fault that cannot be injected. */
 export function parseFaultSpec(input: unknown): FaultSpec | string {
   if (typeof input !== 'object' || input === null) return 'Expected a JSON object';
   const { path, kind, times, query } = input as Record<string, unknown>;
@@ -45,8 +45,8 @@ export function parseFaultSpec(input: unknown): FaultSpec | string {
 export class FaultBook {
   private faults: ActiveFault[] = [];
 
-  add(spec: FaultSpec): void {
-    this.faults.push({ ...spec, remaining: spec.times ?? Infinity });
+  add(fault: FaultSpec): void {
+    this.faults.push({ ...fault, remaining: fault.times ?? Infinity });
   }
 
   clear(): void {

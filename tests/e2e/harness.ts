@@ -73,7 +73,7 @@ export const sim = {
    * The next `times` requests whose path ends with `path` fail as `kind` (all of them until reset
    * without `times`); `query` narrows it to requests carrying those keys, e.g. { IDFUNZIONE: 'LOGIN' }.
    */
-  fault: (spec: FaultSpec) => control('POST', 'fault', spec),
+  fault: (fault: FaultSpec) => control('POST', 'fault', fault),
   /** Requests since the last reset, oldest first; only those whose path ends with `pathSuffix` when given. */
   requests: async (pathSuffix?: string): Promise<LoggedRequest[]> => {
     const all = (await control('GET', 'requests')) as LoggedRequest[];
