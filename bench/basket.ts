@@ -1,11 +1,8 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
-import { build } from 'vite';
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../scripts/chromium';
-import { createSimulator } from '../simulator/server';
 import { CATALOGUE } from '../simulator/data/articles';
 import { serveFolder } from './static-server';
+import { buildBenchApp } from './appBuild';
 
 // How long the basket screen takes, in QR mode with its list full, from a code handed to the code
 // handling ("Inserisci" of the manual entry) to the row and the redrawn QR code in the page: the
@@ -22,26 +19,7 @@ if (!chromiumPath) {
   process.exit(1);
 }
 
-const root = process.cwd();
-const sim = await createSimulator({ port: 0 });
-let folder = join(root, 'dist');
-try {
-  if (process.argv.includes('--dist')) {
-    if (!existsSync(join(folder, 'index.html')))
-      throw new Error('No dist/index.html: run "npm run build" first');
-  } else {
-    folder = join(root, 'node_modules/.bench/basket-dist');
-    process.env.VITE_ESHOP_HOST = sim.url;
-    process.env.VITE_PORTAL_HOST = sim.url;
-    for (const key of ['VITE_MAP_SCRIPT_URL', 'VITE_COLLECT_SCRIPT_URL', 'VITE_MARKETING_ORG_ID']) {
-      process.env[key] ??= '';
-    }
-    await build({ logLevel: 'warn', build: { outDir: folder, emptyOutDir: true } });
-  }
-} catch (error) {
-  await sim.close();
-  throw error;
-}
+const { sim, folder } = await buildBenchApp('basket-dist');
 
 /** A stored basket of `count` looked-up articles, as the screen keeps it. */
 function storedBasket(count: number): string {

@@ -1,11 +1,8 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { build } from 'vite';
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../scripts/chromium';
-import { createSimulator } from '../simulator/server';
 import { serveFolder } from './static-server';
+import { buildBenchApp } from './appBuild';
 
 // What the home route costs a phone on its first visit: every JS and CSS file the browser fetches
 // to show "#/app/dashboard", gzip-compressed as a web server would send it.
@@ -20,27 +17,7 @@ if (!chromiumPath) {
   process.exit(1);
 }
 
-const root = process.cwd();
-const useExisting = process.argv.includes('--dist');
-const sim = await createSimulator({ port: 0 });
-let folder = join(root, 'dist');
-try {
-  if (useExisting) {
-    if (!existsSync(join(folder, 'index.html')))
-      throw new Error('No dist/index.html: run "npm run build" first');
-  } else {
-    folder = join(root, 'node_modules/.bench/dist');
-    process.env.VITE_ESHOP_HOST = sim.url;
-    process.env.VITE_PORTAL_HOST = sim.url;
-    for (const key of ['VITE_MAP_SCRIPT_URL', 'VITE_COLLECT_SCRIPT_URL', 'VITE_MARKETING_ORG_ID']) {
-      process.env[key] ??= '';
-    }
-    await build({ logLevel: 'warn', build: { outDir: folder, emptyOutDir: true } });
-  }
-} catch (error) {
-  await sim.close();
-  throw error;
-}
+const { sim, folder } = await buildBenchApp('dist');
 
 const site = await serveFolder(folder);
 const browser = await chromium.launch({ executablePath: chromiumPath, args: CHROMIUM_ARGS });
