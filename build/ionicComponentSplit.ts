@@ -5,6 +5,7 @@ import type { Plugin } from 'vite';
 const PREFIX = 'virtual:ionic-vue-component/';
 const BASE_EXPORT = '__kvDefineContainer';
 const CONTROLLER_EXPORT = '__kvCreateController';
+const OVERLAY_EXPORT = '__kvDefineOverlayContainer';
 
 interface Wrapper {
   /** The `const IonX = defineContainer(...)` statement. */
@@ -54,10 +55,10 @@ function readWrappers(source: string): Map<string, Wrapper> {
     });
   }
   for (const m of source.matchAll(
-    /const (Ion\w+) = \/\*@__PURE__\*\/ defineContainer\('[\w-]+', (defineCustomElement(?:\$\w+)?)/g,
+    /const (Ion\w+) = \/\*@__PURE__\*\/ define(?:Overlay)?Container\('[\w-]+', (defineCustomElement(?:\$\w+)?)/g,
   )) {
     const start = m.index;
-    const open = source.indexOf('(', start + m[0].indexOf('defineContainer'));
+    const open = source.indexOf('(', start + m[0].indexOf('Container('));
     const end = callEnd(source, open);
     const definerImport = imports.get(m[2]);
     if (end < 0 || !definerImport) continue;
@@ -92,12 +93,16 @@ export function ionicComponentSplit(): Plugin {
       const name = id.slice(PREFIX.length + 1);
       const wrapper = wrappers.get(name);
       if (!wrapper) return null;
-      const statement = wrapper.statement.replace(/defineContainer\(/, BASE_EXPORT + '(');
-      return `import { ${BASE_EXPORT}, ${CONTROLLER_EXPORT} } from '@ionic/vue';\n${wrapper.definerImport}\n${statement}\nexport { ${name} };\n`;
+      const statement = wrapper.statement
+        .replace(/defineContainer\(/, BASE_EXPORT + '(')
+        .replace(/defineOverlayContainer\(/, OVERLAY_EXPORT + '(');
+      return `import { ${BASE_EXPORT}, ${CONTROLLER_EXPORT}, ${OVERLAY_EXPORT} } from '@ionic/vue';\n${wrapper.definerImport}\n${statement}\nexport { ${name} };\n`;
     },
     transform(code, id) {
       if (id === entry || id.endsWith('/@ionic/vue/dist/index.js')) {
-        const exports = `export { defineContainer as ${BASE_EXPORT}, createController as ${CONTROLLER_EXPORT} };`;
+        const exports =
+          `export { defineContainer as ${BASE_EXPORT}, createController as ${CONTROLLER_EXPORT}, ` +
+          `defineOverlayContainer as ${OVERLAY_EXPORT} };`;
         return { code: code + '\n' + exports + '\n', map: null };
       }
       if (id.includes('node_modules') || id.startsWith('\0') || !code.includes('@ionic/vue')) return null;

@@ -1,4 +1,3 @@
-import { alertController } from '@ionic/vue';
 import type { RatingPlugin, RatingPreferences } from './index';
 
 export interface Choice<T> {
@@ -11,6 +10,7 @@ export type Ask = <T>(header: string, message: string, choices: Choice<T>[]) => 
 
 /** The screen framework's alert as a chooser: each button closes it with its own role. */
 export const askWithAlert: Ask = async (header, message, choices) => {
+  const { alertController } = await import('../dialogs/alertController');
   const alert = await alertController.create({
     header,
     message: message || undefined,
