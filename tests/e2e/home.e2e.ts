@@ -111,7 +111,7 @@ forEachDevice((device) => {
       'QR Order',
     ]);
     expect(await home(page).getByText("Scopri dov'è attivo il servizio").isVisible()).toBe(true);
-    expect(await bannerCalls()).toEqual([null]);
+    await eventually(() => bannerCalls()).toEqual([null]);
 
     expect(await menuEntries(page)).toEqual([
       'Home',
