@@ -1,4 +1,5 @@
 import type { CredentialStore } from './index';
+import { finished, request } from '../indexedDb';
 
 export interface WebCredentialOptions {
   /** Defaults to the page's IndexedDB; null or missing keeps the credentials in memory only. */
@@ -23,21 +24,6 @@ interface SealedValue {
 const KEYS = 'keys';
 const SECRETS = 'secrets';
 const MASTER = 'aes-gcm';
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-function finished(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-    tx.onabort = () => reject(tx.error);
-  });
-}
 
 function openDatabase(idb: IDBFactory, name: string): Promise<IDBDatabase> {
   const req = idb.open(name, 1);

@@ -1,3 +1,5 @@
+import { finished, request } from '../indexedDb';
+
 /** Where the browser keeps each database's file between runs. */
 export interface BytesStore {
   load(name: string): Promise<Uint8Array | null>;
@@ -6,13 +8,6 @@ export interface BytesStore {
 
 const DB_NAME = 'kelvora-sqlite';
 const STORE = 'databases';
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
 
 /** The database files in IndexedDB, one record per database name. */
 export function createIndexedDbBytesStore(factory: IDBFactory = indexedDB): BytesStore {
@@ -34,11 +29,7 @@ export function createIndexedDbBytesStore(factory: IDBFactory = indexedDB): Byte
     async save(name, bytes) {
       const tx = (await db()).transaction(STORE, 'readwrite');
       tx.objectStore(STORE).put(bytes, name);
-      await new Promise<void>((resolve, reject) => {
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-        tx.onabort = () => reject(tx.error);
-      });
+      await finished(tx);
     },
   };
 }
