@@ -65,9 +65,9 @@ export const SEED_ACCOUNTS: readonly SeedAccount[] = [
       mb_mobile_number: '3331234567',
     },
     cart: [
-      { code: 'BTC-N4301', qty: 10 },
-      { code: 'GEW-GW20412', qty: 4 },
-      { code: 'CVD-FS17-1.5', qty: 2 },
+      { code: 'VIM-PB1016B', qty: 10 },
+      { code: 'GEW-SD100', qty: 4 },
+      { code: 'CVD-FS17-15-BL', qty: 2 },
     ],
   },
   {
@@ -128,6 +128,6 @@ export const SEED_ACCOUNTS: readonly SeedAccount[] = [
       mb_mobile_prefix: '%2B39',
       mb_mobile_number: '3405554433',
     },
-    cart: [{ code: 'VIM-14001', qty: 1 }],
+    cart: [{ code: 'LMN-LEDE278C', qty: 1 }],
   },
 ];

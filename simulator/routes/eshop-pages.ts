@@ -2,12 +2,16 @@ import { decodeName } from '../data/text';
 import { escapeHtml, sendHtml, type RequestContext } from '../http';
 import { ESHOP_COOKIE, sessionAccount } from './eshop-session';
 import type { Route } from './route';
+import { FRAGMENT_READER } from './shop-fragment';
 
 export type Layout = 'smartphone' | 'tablet';
 export type EshopPage = (ctx: RequestContext, layout: Layout) => void;
 
-/** The frame of every e-shop page: small, no scripts, laid out for the device class. */
-export function eshopPage(layout: Layout, title: string, body: string): string {
+/**
+ * The frame of every e-shop page: small, laid out for the device class; `head` adds to the head
+ * (styles, or the one script that reads keys from the fragment).
+ */
+export function eshopPage(layout: Layout, title: string, body: string, head = ''): string {
   const width = layout === 'tablet' ? '960px' : '100%';
   return `<!doctype html>
 <html lang="it">
@@ -20,6 +24,7 @@ body{margin:0;font-family:system-ui,sans-serif;color:#1d2733;background:#f4f6f8}
 header{background:#0b4f8a;color:#fff;padding:12px 16px;font-weight:600}
 main{max-width:${width};margin:0 auto;padding:16px;box-sizing:border-box}
 </style>
+${head}
 </head>
 <body class="eshop-${layout}">
 <header>Kelvora e-shop</header>
@@ -33,17 +38,22 @@ ${body}
 
 // The start-up page prepares the session for the device class; the app never reads it.
 const startUp: EshopPage = (ctx, layout) => {
+  // Without a query the address keeps its keys in the fragment: the page reads them there.
+  const head = ctx.rawQuery === '' ? FRAGMENT_READER : '';
   const account = sessionAccount(ctx);
   if (!account) {
     sendHtml(
       ctx,
-      eshopPage(layout, 'Sessione scaduta', "<p>La sessione è scaduta. Accedi di nuovo dall'app.</p>"),
+      eshopPage(layout, 'Sessione scaduta', "<p>La sessione è scaduta. Accedi di nuovo dall'app.</p>", head),
     );
     return;
   }
   const session = ctx.store.eshopSession(ctx.cookies[ESHOP_COOKIE]);
   if (session) session.layout = layout;
-  sendHtml(ctx, eshopPage(layout, 'Benvenuto', `<p>Benvenuto, ${escapeHtml(decodeName(account.name))}.</p>`));
+  sendHtml(
+    ctx,
+    eshopPage(layout, 'Benvenuto', `<p>Benvenuto, ${escapeHtml(decodeName(account.name))}.</p>`, head),
+  );
 };
 
 /** Pages by IDFUNZIONE; no IDFUNZIONE is the start-up page. */

@@ -17,6 +17,7 @@ import { createDeviceDatabase } from './database/device';
 import { createDeviceRating } from './rating/device';
 import { createDeviceScanner } from './scanner/device';
 import { createDeviceShare } from './share/device';
+import { createWindowCollect } from './collect/window';
 import type { Platform, PlatformName } from './index';
 
 /** Every facility on the Capacitor plugins of a native shell. */
@@ -34,7 +35,7 @@ export function createDevicePlatform(name: PlatformName): Platform {
     splash: createDeviceSplash(),
     orientation: createDeviceOrientation(),
     statusBar: createDeviceStatusBar(),
-    keyboard: name === 'ios' ? createDeviceKeyboard() : undefined,
+    keyboard: createDeviceKeyboard(name),
     motion: createDeviceMotion(),
     database: createDeviceDatabase(),
     tracker: createMemoryTracker(),
@@ -42,5 +43,6 @@ export function createDevicePlatform(name: PlatformName): Platform {
     rating: createDeviceRating(name, createDeviceBrowser()),
     scanner: createDeviceScanner(),
     share: createDeviceShare(),
+    collect: createWindowCollect(),
   };
 }

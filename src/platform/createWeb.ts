@@ -14,6 +14,7 @@ import { createWebDatabase } from './database/web';
 import { createWebRating } from './rating/web';
 import { createWebScanner } from './scanner/web';
 import { createWebShare } from './share/web';
+import { createWindowCollect } from './collect/window';
 import type { Platform } from './index';
 
 /** Every facility the browser offers, with the app's own layers where it has none. */
@@ -36,5 +37,6 @@ export function createWebPlatform(): Platform {
     rating: createWebRating(createWebBrowser()),
     scanner: createWebScanner(),
     share: createWebShare(),
+    collect: createWindowCollect(),
   };
 }

@@ -19,6 +19,7 @@ import type { ShareFacility } from './share';
 import type { MotionFacility } from './motion';
 import type { EshopView } from './eshopView';
 import type { DatabaseFacility } from './database';
+import type { MarketingCollect } from './collect';
 
 /**
  * Every phone facility the app uses. The optional ones may be missing on a platform; the app
@@ -48,6 +49,8 @@ export interface Platform {
   database?: DatabaseFacility;
   /** Devices only: e-shop pages in a native view; without it the e-shop frame is an iframe. */
   eshopView?: EshopView;
+  /** The marketing collect script's command queue, when the start page loaded the script. */
+  collect?: MarketingCollect;
 }
 
 export type {
@@ -72,4 +75,5 @@ export type {
   ShareFacility,
   MotionFacility,
   DatabaseFacility,
+  MarketingCollect,
 };

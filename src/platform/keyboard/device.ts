@@ -1,7 +1,12 @@
 import { Keyboard } from '@capacitor/keyboard';
+import type { PlatformName } from '../device';
 import type { KeyboardFacility } from './index';
 
-/** The accessory bar exists on iOS only; the platform offers this facility there alone. */
-export function createDeviceKeyboard(): KeyboardFacility {
-  return { setAccessoryBarVisible: (visible) => Keyboard.setAccessoryBarVisible({ isVisible: visible }) };
+/** The on-screen keyboard of a native shell; the accessory bar exists on iOS only. */
+export function createDeviceKeyboard(name: PlatformName): KeyboardFacility {
+  return {
+    setAccessoryBarVisible: (visible) =>
+      name === 'ios' ? Keyboard.setAccessoryBarVisible({ isVisible: visible }) : Promise.resolve(),
+    hide: () => Keyboard.hide(),
+  };
 }

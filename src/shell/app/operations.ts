@@ -2,6 +2,7 @@ import type { AppStateRecord } from './state';
 import { installAccountOperations } from './accountOperations';
 import { installBasketOperations } from './basketOperations';
 import { installToolsMenu } from '@/shell/factories/toolsMenu';
+import { installShopOperations } from './shopOperations';
 
 /**
  * Installs the shared operations of every feature on the state, at application setup. Each
@@ -11,4 +12,5 @@ export function installOperations(state: AppStateRecord): void {
   installAccountOperations(state);
   installBasketOperations(state);
   installToolsMenu(state);
+  installShopOperations(state);
 }

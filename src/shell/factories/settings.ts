@@ -27,4 +27,6 @@ export const SETTINGS = {
   ),
   /** Where users who do not like the app can write instead of rating it. */
   customerServiceMail: setting(env.VITE_CUSTOMER_SERVICE_MAIL, 'assistenza.app@kelvora.it'),
+  /** Organisation id handed to the marketing collect script; empty when unset, as on the start page. */
+  marketingOrgId: setting(env.VITE_MARKETING_ORG_ID, ''),
 } as const;
