@@ -20,6 +20,7 @@ td.num,th.num{text-align:right;white-space:nowrap}
 ul.cards{list-style:none;margin:0;padding:0}
 ul.cards li{background:#fff;border-radius:8px;padding:12px;margin-bottom:10px;box-shadow:0 1px 2px #0002}
 .code{font-weight:600;color:#0b4f8a}
+td.code{white-space:nowrap}
 .muted{color:#5b6673;font-size:.9rem}
 .total{font-weight:600;text-align:right;margin-top:12px}
 </style>`;
