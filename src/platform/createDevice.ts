@@ -18,6 +18,7 @@ import { createDeviceRating } from './rating/device';
 import { createDeviceScanner } from './scanner/device';
 import { createDeviceShare } from './share/device';
 import { createWindowCollect } from './collect/window';
+import { createDevicePush } from './push/device';
 import type { Platform, PlatformName } from './index';
 
 /** Every facility on the Capacitor plugins of a native shell. */
@@ -44,5 +45,6 @@ export function createDevicePlatform(name: PlatformName): Platform {
     scanner: createDeviceScanner(),
     share: createDeviceShare(),
     collect: createWindowCollect(),
+    push: createDevicePush(),
   };
 }

@@ -15,6 +15,7 @@ import { createWebRating } from './rating/web';
 import { createWebScanner } from './scanner/web';
 import { createWebShare } from './share/web';
 import { createWindowCollect } from './collect/window';
+import { createWebPush } from './push/web';
 import type { Platform } from './index';
 
 /** Every facility the browser offers, with the app's own layers where it has none. */
@@ -38,5 +39,6 @@ export function createWebPlatform(): Platform {
     scanner: createWebScanner(),
     share: createWebShare(),
     collect: createWindowCollect(),
+    push: createWebPush(),
   };
 }

@@ -1,5 +1,7 @@
 import type { Unsubscribe } from '../lifecycle';
-import type { PushSdk } from './index';
+import type { OpenedNotification, PushSdk } from './index';
+
+export type FakePushOp = 'isPushEnabled' | 'enable' | 'disable' | 'setContactKey' | 'setAttribute';
 
 export type FakePushCall =
   | { op: 'enable' }
@@ -7,34 +9,68 @@ export type FakePushCall =
   | { op: 'setContactKey'; key: string }
   | { op: 'setAttribute'; name: string; value: string };
 
-/** A push SDK whose state is `enabled`; `openNotification` plays a notification the user opens. */
+/** A call held open in manual mode, answered by the test. */
+export interface HeldPushCall {
+  op: FakePushOp;
+  resolve(value?: boolean): void;
+  reject(error?: unknown): void;
+}
+
+/**
+ * A push SDK whose state is `enabled`. Operations listed in `failing` reject; with `manual` set,
+ * every call waits in `held` until the test answers it, so answers can arrive in any order.
+ * `openNotification` plays a notification the user opens.
+ */
 export class FakePushSdk implements PushSdk {
   enabled = false;
+  readonly failing = new Set<FakePushOp>();
+  manual = false;
+  readonly held: HeldPushCall[] = [];
   readonly calls: FakePushCall[] = [];
-  private readonly listeners = new Set<(data: Record<string, unknown>) => void>();
+  private readonly listeners = new Set<(data: OpenedNotification) => void>();
 
-  async isPushEnabled(): Promise<boolean> {
-    return this.enabled;
+  private answer<T>(op: FakePushOp, value: () => T): Promise<T> {
+    if (this.manual) {
+      return new Promise<T>((resolve, reject) => {
+        this.held.push({
+          op,
+          resolve: (given) => resolve((given ?? value()) as T),
+          reject: (error) => reject(error ?? new Error(op + ' failed')),
+        });
+      });
+    }
+    if (this.failing.has(op)) return Promise.reject(new Error(op + ' failed'));
+    return Promise.resolve(value());
   }
-  async enable(): Promise<void> {
+
+  isPushEnabled(): Promise<boolean> {
+    return this.answer('isPushEnabled', () => this.enabled);
+  }
+  enable(): Promise<void> {
     this.calls.push({ op: 'enable' });
-    this.enabled = true;
+    return this.answer('enable', () => {
+      this.enabled = true;
+    });
   }
-  async disable(): Promise<void> {
+  disable(): Promise<void> {
     this.calls.push({ op: 'disable' });
-    this.enabled = false;
+    return this.answer('disable', () => {
+      this.enabled = false;
+    });
   }
-  async setContactKey(key: string): Promise<void> {
+  setContactKey(key: string): Promise<void> {
     this.calls.push({ op: 'setContactKey', key });
+    return this.answer('setContactKey', () => undefined);
   }
-  async setAttribute(name: string, value: string): Promise<void> {
+  setAttribute(name: string, value: string): Promise<void> {
     this.calls.push({ op: 'setAttribute', name, value });
+    return this.answer('setAttribute', () => undefined);
   }
-  onNotificationOpened(listener: (data: Record<string, unknown>) => void): Unsubscribe {
+  onNotificationOpened(listener: (data: OpenedNotification) => void): Unsubscribe {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
-  openNotification(data: Record<string, unknown>): void {
+  openNotification(data: OpenedNotification): void {
     [...this.listeners].forEach((listener) => listener(data));
   }
 }

@@ -36,7 +36,8 @@ export function runReadySequence(deps: ReadyDeps): void {
     push
       .isPushEnabled()
       .then((enabled) => deps.push.reconcile(enabled))
-      .catch(() => deps.push.reconcile(false));
+      // Without an answer nothing is changed.
+      .catch(() => console.log('Stato notifiche push non disponibile'));
     push.onNotificationOpened((data) => deps.push.onNotificationOpened(data));
   }
 

@@ -1,18 +1,24 @@
 import type { OoAccount } from '@/shell/app/state';
+import { usePush } from '@/shell/app/push';
 
-/**
- * Ties the device's push contact to the customer. The push subscription feature fills these in;
- * the sign-in shell already calls each at its moment.
- */
+/** Ties the device's push contact to the customer, at each moment the sign-in shell names. */
 export const pushContact = {
   /** After a sign-in, with the new account (its `idsales` already decoded). */
-  signIn(_account: OoAccount): void {},
+  signIn(account: OoAccount): void {
+    usePush().contact.signIn(account);
+  },
   /** After a restore at start-up, with the restored account. */
-  restore(_account: OoAccount): void {},
+  restore(account: OoAccount): void {
+    usePush().contact.restore(account);
+  },
   /** At start-up when no account is stored. */
-  noAccount(): void {},
+  noAccount(): void {
+    usePush().contact.noAccount();
+  },
   /** At sign-out on request, with the account that is signing out. */
-  signOut(_account: OoAccount): void {},
+  signOut(account: OoAccount): void {
+    usePush().contact.signOut(account);
+  },
 };
 
 export type PushContact = typeof pushContact;

@@ -1,8 +1,12 @@
-/**
- * Start-up side of push messaging. Reconciliation with the stored preference and the opened
- * notification's routing come with the push subscription feature; until then these do nothing.
- */
+import type { OpenedNotification } from '@/platform/push';
+import { usePush } from '@/shell/app/push';
+
+/** Start-up side of push messaging: reconciliation with the stored preference, opened notifications. */
 export const pushStartup = {
-  reconcile(_enabled: boolean): void {},
-  onNotificationOpened(_data: Record<string, unknown>): void {},
+  reconcile(enabled: boolean): void {
+    usePush().reconcile(enabled);
+  },
+  onNotificationOpened(data: OpenedNotification): void {
+    usePush().onNotificationOpened(data);
+  },
 };
