@@ -20,7 +20,12 @@ const ERROR_PAGE = `<!doctype html>
  * Answers a request the way the injected fault says. `held` collects the requests kept open by
  * "timeout", so that a reset or shutdown can let them go.
  */
-export function answerWithFault(ctx: RequestContext, kind: FaultKind, held: Set<() => void>): void {
+export function answerWithFault(
+  ctx: RequestContext,
+  kind: FaultKind,
+  held: Set<() => void>,
+  status = 500,
+): void {
   const callback = callbackOf(ctx);
   switch (kind) {
     case 'timeout': {
@@ -62,6 +67,14 @@ export function answerWithFault(ctx: RequestContext, kind: FaultKind, held: Set<
         else send(ctx, 200, 'application/json; charset=utf-8', body);
       } else {
         sendHtml(ctx, '<!doctype html><title>403</title><h1>HTTP Status 403 – Forbidden</h1>', 403);
+      }
+      return;
+    case 'status':
+      if (isPortal(ctx) && callback) {
+        const body = JSON.stringify({ http_status: status, notice: 'Errore del servizio', object: null });
+        send(ctx, 200, 'application/javascript; charset=utf-8', `${callback}(${body})`);
+      } else {
+        send(ctx, status, 'text/plain; charset=utf-8', 'Errore del servizio');
       }
       return;
     case 'empty':

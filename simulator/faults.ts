@@ -1,4 +1,4 @@
-export const FAULT_KINDS = ['timeout', 'refuse', '500', 'malformed', '403', 'empty'] as const;
+export const FAULT_KINDS = ['timeout', 'refuse', '500', 'malformed', '403', 'empty', 'status'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface FaultSpec {
@@ -9,6 +9,8 @@ export interface FaultSpec {
   times?: number;
   /** Optional: the query must also carry these keys with these values (e.g. IDFUNZIONE). */
   query?: Record<string, string>;
+  /** Kind "status": the `http_status` of the well-formed portal answer sent instead (default 500). */
+  status?: number;
 }
 
 interface ActiveFault extends FaultSpec {
@@ -18,7 +20,7 @@ interface ActiveFault extends FaultSpec {
 /** Parses the body of POST /__sim/fault; returns an error text for a fault that cannot be injected. */
 export function parseFaultSpec(input: unknown): FaultSpec | string {
   if (typeof input !== 'object' || input === null) return 'Expected a JSON object';
-  const { path, kind, times, query } = input as Record<string, unknown>;
+  const { path, kind, times, query, status } = input as Record<string, unknown>;
   if (typeof path !== 'string' || path === '') return '"path" must be a non-empty string';
   if (typeof kind !== 'string' || !(FAULT_KINDS as readonly string[]).includes(kind)) {
     return `"kind" must be one of ${FAULT_KINDS.join(', ')}`;
@@ -33,9 +35,13 @@ export function parseFaultSpec(input: unknown): FaultSpec | string {
       Object.values(query).every((value) => typeof value === 'string');
     if (!ok) return '"query" must map keys to string values';
   }
+  if (status !== undefined && !(Number.isInteger(status) && (status as number) >= 100)) {
+    return '"status" must be a whole number of at least 100';
+  }
   return {
     path,
     kind: kind as FaultKind,
+    ...(status === undefined ? {} : { status: status as number }),
     ...(times === undefined ? {} : { times: times as number }),
     ...(query === undefined ? {} : { query: query as Record<string, string> }),
   };
@@ -54,7 +60,7 @@ export class FaultBook {
   }
 
   /** The fault that applies to this request, counting it as used. */
-  take(rawPath: string, path: string, query: URLSearchParams): FaultKind | undefined {
+  take(rawPath: string, path: string, query: URLSearchParams): FaultSpec | undefined {
     const fault = this.faults.find(
       (f) =>
         f.remaining > 0 &&
@@ -64,6 +70,6 @@ export class FaultBook {
     if (!fault) return undefined;
     fault.remaining -= 1;
     if (fault.remaining <= 0) this.faults = this.faults.filter((f) => f !== fault);
-    return fault.kind;
+    return fault;
   }
 }

@@ -69,7 +69,7 @@ async function handle(ctx: RequestContext, state: SimState): Promise<void> {
   state.log.add(ctx);
   const fault = state.faults.take(ctx.rawPath, ctx.path, ctx.query);
   if (fault) {
-    answerWithFault(ctx, fault, state.held);
+    answerWithFault(ctx, fault.kind, state.held, fault.status);
     return;
   }
   const route = findRoute(ctx);

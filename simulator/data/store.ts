@@ -76,6 +76,14 @@ export class SimStore {
     return { mobileToken, session };
   }
 
+  /** A new portal token in place of `token`, which is refused from now on. */
+  renewToken(token: string, account: Account): string {
+    this.tokens.delete(token);
+    const mobileToken = randomHex(20);
+    this.tokens.set(mobileToken, account.id);
+    return mobileToken;
+  }
+
   accountByToken(token: string | null): Account | undefined {
     if (!token) return undefined;
     const id = this.tokens.get(token);
