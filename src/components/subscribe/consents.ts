@@ -1,0 +1,49 @@
+import { reactive } from 'vue';
+
+export type ConsentKey = 'privacy' | 'gdpr' | 'terze' | 'mailing';
+
+export interface Consent {
+  key: ConsentKey;
+  label: string;
+  title: string;
+}
+
+/** The four consents in the order every screen shows them; each label opens its information. */
+export const CONSENTS: readonly Consent[] = [
+  {
+    key: 'privacy',
+    label: 'Privacy e cond. di vendita',
+    title: 'Informativa privacy e condizioni di vendita',
+  },
+  { key: 'gdpr', label: 'Profilazione', title: 'Consenso Profilazione' },
+  { key: 'terze', label: 'Customer Satisfaction', title: 'Consenso Customer Satisfaction' },
+  { key: 'mailing', label: 'Comunicazioni Promozionali', title: 'Consenso Comunicazioni Promozionali' },
+];
+
+export const REQUIRED_NOTE = '*(obbligatorio)';
+
+/** The information modal of a screen: which consent it explains, and whether it is open. */
+export function createInfoModal() {
+  const modal = reactive({ isOpen: false, title: '', content: null as ConsentKey | null });
+
+  function showDetails(key: string): void {
+    const consent = CONSENTS.find((c) => c.key === key);
+    if (!consent) return;
+    modal.title = consent.title;
+    modal.content = consent.key;
+    modal.isOpen = true;
+  }
+
+  function closeModal(): void {
+    modal.isOpen = false;
+  }
+
+  return { modal, showDetails, closeModal };
+}
+
+export type InfoModal = ReturnType<typeof createInfoModal>;
+
+/** 1 or 0, as the profile and consent screens send a consent. */
+export const asDigit = (on: boolean): number => (on ? 1 : 0);
+/** "true" or "false", as stored and as registration sends a consent. */
+export const asFlag = (on: boolean): 'true' | 'false' => (on ? 'true' : 'false');

@@ -1,0 +1,179 @@
+import { describe, expect, it } from 'vitest';
+import type { Query } from '@/shell/factories/remote';
+import { passwordProblem } from './rules';
+import { CREATED, FORM_INVALID, NO_REGION, PIVA_TOO_LONG, subscribeCtrl } from './subscribeCtrl';
+
+function world(answer: () => Promise<unknown> = async () => ({ http_status: 201 })) {
+  const sent: { base: string; path: string; query: [string, unknown][] }[] = [];
+  const shown: string[] = [];
+  const timeline: string[] = [];
+  const ctrl = subscribeCtrl({
+    remote: {
+      portal: (async (base: string, path: string, query?: Query) => {
+        sent.push({ base, path, query: [...(query as [string, unknown][])] });
+        return answer();
+      }) as never,
+    },
+    WSR2: 'https://www/mobile/v2/',
+    loading: { show: (t) => timeline.push('show ' + t), hide: () => timeline.push('hide') },
+    msg: (title, message) => shown.push(title + ': ' + message),
+    goHome: () => timeline.push('home'),
+    analytics: { google: (...a) => timeline.push(a.join('/')) },
+  });
+  return { ctrl, sent, shown, timeline };
+}
+
+function fill(ctrl: ReturnType<typeof subscribeCtrl>, over: Record<string, string> = {}) {
+  const values: Record<string, string> = {
+    mb_ragsoc: 'Impianti Neri',
+    mb_piva: '12345678901',
+    mb_name: 'Paolo',
+    mb_surname: 'Neri',
+    mb_phone: '021234567',
+    mb_mail: 'paolo@neri.it',
+    mb_login: 'pneri',
+    mb_pwd: 'a12345',
+    mb_pwd_confirm: 'a12345',
+    ...over,
+  };
+  for (const [field, value] of Object.entries(values)) ctrl.setText(field as never, value);
+  ctrl.register.mb_region_id = 9;
+}
+
+describe('registration rules', () => {
+  it.each([
+    ['11 characters of any kind', 'AB3DEFGH9JK', true],
+    ['15 characters', 'IT1234567890123', true],
+    ['12 characters', '123456789012', false],
+    ['14 characters', '12345678901234', false],
+    ['10 characters', '1234567890', false],
+  ])('VAT number: %s', (_case, piva, valid) => {
+    const { ctrl } = world();
+    fill(ctrl, { mb_piva: piva });
+    expect(ctrl.rules.value.mb_piva).toBe(valid);
+    expect(ctrl.valid.value).toBe(valid);
+    expect(ctrl.messages.value.mb_piva).toBe(valid ? '' : 'Campo obbligatorio, 11 o 15 caratteri');
+  });
+
+  it('cuts a 16th VAT character with the alert', () => {
+    const { ctrl, shown } = world();
+    expect(ctrl.checkPiva('1234567890123456')).toBe(true);
+    expect(ctrl.register.mb_piva).toBe('123456789012345');
+    expect(shown).toEqual(['Attenzione: ' + PIVA_TOO_LONG]);
+  });
+
+  it.each([
+    ['abcdef', 'pattern'],
+    ['a12345', null],
+    ['abc12', 'short'],
+    ['abcdefgh123', 'long'],
+    ['ab-cd.12', null],
+    ['123456', 'pattern'],
+  ])('password %s', (password, problem) => {
+    expect(passwordProblem(password)).toBe(problem);
+  });
+
+  it('shows messages only for changed fields, the mismatch only under a valid password', () => {
+    const { ctrl } = world();
+    expect(Object.values(ctrl.messages.value).filter(Boolean)).toEqual([]);
+    expect(ctrl.marked.value.mb_piva).toBe(true);
+    ctrl.setText('mb_pwd', 'abcdef');
+    ctrl.checkConfirmPassword('x');
+    expect([ctrl.messages.value.mb_pwd, ctrl.messages.value.mb_pwd_confirm]).toEqual([
+      'Solo lettere ed almeno un numero',
+      '',
+    ]);
+    ctrl.setText('mb_pwd', 'abc1');
+    expect(ctrl.messages.value.mb_pwd).toBe('Almeno 6 caratteri');
+    ctrl.setText('mb_pwd', 'abcdef1');
+    expect([ctrl.messages.value.mb_pwd, ctrl.messages.value.mb_pwd_confirm]).toEqual([
+      '',
+      'Le password non coincidono',
+    ]);
+    ctrl.setText('mb_login', 'troppolunga');
+    expect(ctrl.messages.value.mb_login).toBe('Massimo 10 caratteri');
+    ctrl.setText('mb_login', '');
+    expect(ctrl.messages.value.mb_login).toBe('Campo obbligatorio');
+  });
+
+  it('starts with the four consents on; the first one off makes the form invalid', () => {
+    const { ctrl } = world();
+    fill(ctrl);
+    const r = ctrl.register;
+    expect([
+      r.mb_privacy_accepted,
+      r.privacy_predictive,
+      r.mb_privacy_third_part,
+      r.mb_privacy_marketing,
+    ]).toEqual([true, true, true, true]);
+    expect(ctrl.valid.value).toBe(true);
+    ctrl.setConsent('privacy', false);
+    expect(ctrl.valid.value).toBe(false);
+  });
+});
+
+describe('doRegister', () => {
+  it('sends the keys in order, consents as text, without the confirmation or an empty mobile', async () => {
+    const w = world();
+    fill(w.ctrl);
+    w.ctrl.setConsent('gdpr', false);
+    w.ctrl.setConsent('mailing', false);
+    await w.ctrl.doRegister();
+    expect(w.sent).toHaveLength(1);
+    expect(w.sent[0].base + w.sent[0].path).toBe('https://www/mobile/v2/ra/oo_accounts/sign_up');
+    expect(w.sent[0].query.filter(([, v]) => v !== undefined)).toEqual([
+      ['oo_account[mb_ragsoc]', 'Impianti Neri'],
+      ['oo_account[mb_piva]', '12345678901'],
+      ['oo_account[mb_name]', 'Paolo'],
+      ['oo_account[mb_surname]', 'Neri'],
+      ['oo_account[mb_phone_prefix]', '0039'],
+      ['oo_account[mb_phone]', '021234567'],
+      ['oo_account[mb_mobile_prefix]', '0039'],
+      ['oo_account[mb_mail]', 'paolo@neri.it'],
+      ['oo_account[mb_login]', 'pneri'],
+      ['oo_account[mb_pwd]', 'a12345'],
+      ['oo_account[mb_region_id]', '9'],
+      ['oo_account[mb_privacy_accepted]', 'true'],
+      ['oo_account[mb_privacy_third_part]', 'true'],
+      ['oo_account[mb_privacy_predictive]', 'false'],
+      ['oo_account[mb_privacy_marketing]', 'false'],
+    ]);
+    expect(w.timeline).toEqual(['User_ID/Sezione/Registrati', 'show Registrazione in corso', 'hide', 'home']);
+    expect(w.shown).toEqual(['Profilo creato: ' + CREATED]);
+  });
+
+  it('sends the mobile number in decimal', async () => {
+    const w = world();
+    fill(w.ctrl, { mb_mobile_number: '0333123' });
+    await w.ctrl.doRegister();
+    expect(w.sent[0].query).toContainEqual(['oo_account[mb_mobile_number]', '333123']);
+  });
+
+  it.each([
+    ['no region', (c: ReturnType<typeof subscribeCtrl>) => (c.register.mb_region_id = null), NO_REGION],
+    ['an invalid field', (c: ReturnType<typeof subscribeCtrl>) => c.setText('mb_mail', 'x@'), FORM_INVALID],
+  ])('with %s sends nothing', async (_case, spoil, message) => {
+    const w = world();
+    fill(w.ctrl);
+    spoil(w.ctrl);
+    await w.ctrl.doRegister();
+    expect(w.sent).toEqual([]);
+    expect(w.shown).toEqual(['Attenzione: ' + message]);
+  });
+
+  it.each([
+    [
+      'a refusal shows the notice',
+      async () => ({ http_status: 409, notice: 'Username già in uso' }),
+      ['Errore: Username già in uso'],
+    ],
+    ['no answer shows nothing', () => Promise.reject(new Error('timeout')), []],
+  ])('%s and keeps the form filled', async (_case, answer, shown) => {
+    const w = world(answer);
+    fill(w.ctrl);
+    await w.ctrl.doRegister();
+    expect(w.shown).toEqual(shown);
+    expect(w.timeline.slice(1)).toEqual(['show Registrazione in corso', 'hide']);
+    expect([w.ctrl.register.mb_login, w.ctrl.register.mb_pwd]).toEqual(['pneri', 'a12345']);
+  });
+});
