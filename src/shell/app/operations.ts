@@ -3,6 +3,7 @@ import { installAccountOperations } from './accountOperations';
 import { installBasketOperations } from './basketOperations';
 import { installToolsMenu } from '@/shell/factories/toolsMenu';
 import { installShopOperations } from './shopOperations';
+import { installProfileOperations } from './profileOperations';
 
 /**
  * Installs the shared operations of every feature on the state, at application setup. Each
@@ -13,4 +14,5 @@ export function installOperations(state: AppStateRecord): void {
   installBasketOperations(state);
   installToolsMenu(state);
   installShopOperations(state);
+  installProfileOperations(state);
 }

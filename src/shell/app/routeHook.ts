@@ -9,7 +9,8 @@ import { LivellaWatchID } from './livellaWatch';
 import { usePlatform } from './services';
 
 export interface RouteHookDeps {
-  checkPrivacy: () => void;
+  /** With the name of the screen about to open. */
+  checkPrivacy: (to: string) => void;
   analytics: { add(stateName: string): void };
   tracker: () => AnalyticsTracker | undefined;
   livellaWatch: { value: string | false };
@@ -25,7 +26,7 @@ export function createRouteChangeHook(
 ): (to: Pick<RouteLocationNormalized, 'name'>) => void {
   return (to) => {
     const name = typeof to.name === 'string' ? to.name : String(to.name ?? '');
-    deps.checkPrivacy();
+    deps.checkPrivacy(name);
     deps.analytics.add(name);
 
     const tracker = deps.tracker();
@@ -55,7 +56,7 @@ function platformOrNull(): Platform | null {
 }
 
 const appHook = createRouteChangeHook({
-  checkPrivacy: () => AppState.checkPrivacy(),
+  checkPrivacy: (to) => AppState.checkPrivacy(to),
   analytics: customAnalytics,
   tracker: () => platformOrNull()?.tracker,
   livellaWatch: LivellaWatchID,

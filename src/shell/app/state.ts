@@ -66,7 +66,8 @@ export interface SharedOperations {
   closeLogin: Op;
   doLogin: Op;
   initLogin: Op;
-  checkPrivacy: Op;
+  /** `to`: the screen a navigation is about to open, when the route-change hook asks. */
+  checkPrivacy: Op<[to?: string]>;
   avviaScanner: Op<[source?: unknown]>;
   ricontrollaNotifiche: Op;
   isRead: Op<[id: unknown], boolean>;

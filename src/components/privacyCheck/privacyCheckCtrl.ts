@@ -1,0 +1,163 @@
+import { reactive } from 'vue';
+import type { LoadingOverlay } from '@/platform/overlay';
+import { H } from '@/lib/helper';
+import { AppState } from '@/shell/app/state';
+import { useNavigation, usePlatform } from '@/shell/app/services';
+import { useAccountProfile } from '@/shell/app/profileOperations';
+import type { AccountProfile, ConsentFlags } from '@/shell/factories/accountProfile';
+import type { AccountInfoAnswer } from '@/shell/factories/permissions';
+import { pulisciHTML } from '@/shell/filters';
+import { asDigit, createInfoModal, type ConsentKey } from '@/components/subscribe/consents';
+
+export interface PrivacyCheckDeps {
+  profile: Pick<AccountProfile, 'info' | 'storeConsents' | 'storedToken' | 'update' | 'saved'>;
+  loading: Pick<LoadingOverlay, 'show' | 'hide'>;
+  msg: (title: string, message: string) => void;
+  plainAlert: (message: string) => void;
+  goHome: () => void;
+}
+
+export const NO_CONNECTION = "Impossibile completare l'operazione, controlla la connessione e riprova";
+
+/** Which form field each consent toggle sets. */
+export const FORM_CONSENTS: Record<ConsentKey, keyof ConsentFlags> = {
+  privacy: 'privacy_accepted',
+  gdpr: 'privacy_predictive',
+  terze: 'privacy_third_part',
+  mailing: 'privacy_marketing',
+};
+
+const TEXT_FIELDS = [
+  ['mb_ragsoc', 'company'],
+  ['mb_piva', 'vat'],
+  ['mb_name', 'name'],
+  ['mb_surname', 'surname'],
+  ['mb_phone', 'phone'],
+  ['mb_mail', 'email'],
+  ['mb_login', 'login'],
+  ['branch_id', 'branch_id'],
+  ['region_id', 'region_id'],
+] as const;
+
+type TextKey = (typeof TEXT_FIELDS)[number][0];
+export type ConsentForm = Partial<Record<TextKey, string>> & ConsentFlags;
+
+const noConsents = (): ConsentFlags => ({
+  privacy_accepted: false,
+  privacy_predictive: false,
+  privacy_third_part: false,
+  privacy_marketing: false,
+});
+
+/** The consents of an account-info answer: each on exactly when it is the text "true". */
+export function consentsOf(info: Record<string, unknown>): ConsentFlags {
+  return {
+    privacy_accepted: info.privacy_accepted === 'true',
+    privacy_predictive: info.privacy_predictive === 'true',
+    privacy_third_part: info.privacy_third_part === 'true',
+    privacy_marketing: info.privacy_marketing === 'true',
+  };
+}
+
+const text = (value: unknown): string =>
+  value === null || value === undefined ? '' : pulisciHTML(String(value));
+const missing = (value: string | undefined): string | undefined =>
+  value === undefined || value === '' ? undefined : value;
+
+const defaultDeps = (): PrivacyCheckDeps => ({
+  profile: useAccountProfile(),
+  loading: usePlatform().loading,
+  msg: (title, message) => H.msg(title, message, AppState.popup),
+  plainAlert: (message) => H.msg('', message),
+  goHome: () => useNavigation().navigate('/app/dashboard', 'root'),
+});
+
+/** The consent screen: the four consents of the account, loaded and saved back with its data. */
+export function privacyCheck(deps: PrivacyCheckDeps = defaultDeps()) {
+  const register = reactive<ConsentForm>(noConsents());
+  const info = createInfoModal();
+
+  function fill(answer: AccountInfoAnswer): void {
+    const account = answer.object?.oo_account ?? {};
+    for (const [field, from] of TEXT_FIELDS) register[field] = text(account[from]);
+    Object.assign(register, consentsOf(account));
+  }
+
+  /** Loads the account's consents; resolves once the answer or the failure has been handled. */
+  function open(): Promise<void> {
+    deps.loading.show('Scarico Informazioni');
+    return deps.profile.info().then(
+      (answer) => {
+        deps.loading.hide();
+        if (Number(answer.http_status) !== 200) return;
+        fill(answer);
+        deps.profile.storeConsents(consentsOf(answer.object?.oo_account ?? {}));
+      },
+      () => {
+        deps.loading.hide();
+        deps.plainAlert(NO_CONNECTION);
+      },
+    );
+  }
+
+  function setConsent(key: ConsentKey, on: boolean): void {
+    register[FORM_CONSENTS[key]] = on;
+  }
+
+  /** "Aggiorna Consensi": saves the consents with the rest of the account's data unchanged. */
+  async function save(): Promise<void> {
+    if (!register.privacy_accepted) return;
+    deps.loading.show('Salvo il profilo');
+    const token = await deps.profile.storedToken();
+    const r = register;
+    const flags: ConsentFlags = {
+      privacy_accepted: r.privacy_accepted,
+      privacy_predictive: r.privacy_predictive,
+      privacy_third_part: r.privacy_third_part,
+      privacy_marketing: r.privacy_marketing,
+    };
+    const query: [string, string | number | undefined][] = [
+      ['oo_account[mb_ragsoc]', missing(r.mb_ragsoc)],
+      ['oo_account[mb_piva]', missing(r.mb_piva)],
+      ['oo_account[mb_name]', missing(r.mb_name)],
+      ['oo_account[mb_surname]', missing(r.mb_surname)],
+      ['oo_account[mb_phone]', missing(r.mb_phone)],
+      ['oo_account[mb_mail]', missing(r.mb_mail)],
+      ['oo_account[mb_login]', missing(r.mb_login)],
+      ['mobile_token', missing(token)],
+      ['oo_account[branch_id]', missing(r.branch_id)],
+      ['oo_account[mb_region_id]', missing(r.region_id)],
+      ['oo_account[mb_privacy_marketing]', asDigit(flags.privacy_marketing)],
+      ['oo_account[mb_privacy_accepted]', asDigit(flags.privacy_accepted)],
+      ['oo_account[mb_privacy_third_part]', asDigit(flags.privacy_third_part)],
+      ['oo_account[mb_privacy_predictive]', asDigit(flags.privacy_predictive)],
+    ];
+    return deps.profile.update(query).then(
+      (answer) => {
+        const ok = deps.profile.saved(answer);
+        deps.loading.hide();
+        if (!ok) {
+          deps.msg(
+            'Errore',
+            'Errore n°' + String(answer.http_status) + ' nel salvataggio. Riprova più tardi.',
+          );
+          return;
+        }
+        deps.msg('Profilo Aggiornato', 'Profilo aggiornato correttamente.');
+        deps.profile.storeConsents(flags);
+        deps.goHome();
+      },
+      () => deps.loading.hide(),
+    );
+  }
+
+  return {
+    register,
+    open,
+    setConsent,
+    save,
+    info: info.modal,
+    showDetails: info.showDetails,
+    closeModal: info.closeModal,
+  };
+}
