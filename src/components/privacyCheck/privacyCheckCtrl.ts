@@ -4,7 +4,7 @@ import { H } from '@/lib/helper';
 import { AppState } from '@/shell/app/state';
 import { useNavigation, usePlatform } from '@/shell/app/services';
 import { useAccountProfile } from '@/shell/app/profileOperations';
-import type { AccountProfile, ConsentFlags } from '@/shell/factories/accountProfile';
+import { SAVE_ERROR, type AccountProfile, type ConsentFlags } from '@/shell/factories/accountProfile';
 import type { AccountInfoAnswer } from '@/shell/factories/permissions';
 import { pulisciHTML } from '@/shell/filters';
 import { asDigit, createInfoModal, type ConsentKey } from '@/components/subscribe/consents';
@@ -137,10 +137,7 @@ export function privacyCheck(deps: PrivacyCheckDeps = defaultDeps()) {
         const ok = deps.profile.saved(answer);
         deps.loading.hide();
         if (!ok) {
-          deps.msg(
-            'Errore',
-            'Errore n°' + String(answer.http_status) + ' nel salvataggio. Riprova più tardi.',
-          );
+          deps.msg('Errore', SAVE_ERROR(answer.http_status));
           return;
         }
         deps.msg('Profilo Aggiornato', 'Profilo aggiornato correttamente.');

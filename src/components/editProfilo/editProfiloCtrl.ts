@@ -1,0 +1,294 @@
+import { computed, reactive, ref } from 'vue';
+import type { LoadingOverlay } from '@/platform/overlay';
+import { H } from '@/lib/helper';
+import { AppState } from '@/shell/app/state';
+import { useNavigation, usePlatform } from '@/shell/app/services';
+import { useAccountProfile } from '@/shell/app/profileOperations';
+import { usePush } from '@/shell/app/push';
+import { customAnalytics } from '@/shell/customAnalytics';
+import { SAVE_ERROR, type AccountProfile, type ConsentFlags } from '@/shell/factories/accountProfile';
+import type { Push } from '@/shell/factories/push';
+import type { AccountInfoAnswer } from '@/shell/factories/permissions';
+import { pulisciHTML } from '@/shell/filters';
+import { asDigit, createInfoModal, type ConsentKey } from '@/components/subscribe/consents';
+import { DEFAULT_PREFIX, numberText, passwordProblem } from '@/components/subscribe/rules';
+import { consentsOf, FORM_CONSENTS } from '@/components/privacyCheck/privacyCheckCtrl';
+
+export interface EditProfiloDeps {
+  profile: Pick<AccountProfile, 'info' | 'storeConsents' | 'update' | 'saved'>;
+  push: Pick<Push, 'profileToggle'>;
+  loading: Pick<LoadingOverlay, 'show' | 'hide'>;
+  msg: (title: string, message: string) => void;
+  plainAlert: (message: string) => void;
+  goHome: () => void;
+  analytics: { google(category: string, action: string, label: string): void };
+  /** The token of the signed-in account. */
+  token: () => string | undefined;
+}
+
+export const LOAD_FAILED = 'Errore HTTP Imprevisto durante lo scaricamento dei dati';
+
+type Field =
+  | 'mb_ragsoc'
+  | 'mb_piva'
+  | 'mb_name'
+  | 'mb_surname'
+  | 'mb_phone'
+  | 'mb_mobile_number'
+  | 'mb_pwd'
+  | 'mb_pwd_confirm';
+
+export interface ProfileForm extends ConsentFlags {
+  mb_ragsoc: string;
+  mb_piva: string;
+  region_id: number | null;
+  mb_name: string;
+  mb_surname: string;
+  mb_phone_prefix: string;
+  mb_phone: string;
+  mb_mobile_prefix: string;
+  mb_mobile_number: string;
+  mb_mail: string;
+  mb_login: string;
+  branch_id: string;
+  pushNotification: boolean;
+  changePass: boolean;
+  mb_pwd: string;
+  mb_pwd_confirm: string;
+}
+
+const text = (value: unknown): string =>
+  value === null || value === undefined ? '' : pulisciHTML(String(value));
+
+function formFrom(answer: AccountInfoAnswer, push: boolean): ProfileForm {
+  const a = answer.object?.oo_account ?? {};
+  const region = parseInt(text(a.region_id), 10);
+  return {
+    mb_ragsoc: text(a.company),
+    mb_piva: text(a.vat),
+    region_id: Number.isInteger(region) ? region : null,
+    mb_name: text(a.name),
+    mb_surname: text(a.surname),
+    mb_phone_prefix: text(a.mb_phone_prefix) || DEFAULT_PREFIX,
+    mb_phone: text(a.phone),
+    mb_mobile_prefix: text(a.mb_mobile_prefix) || DEFAULT_PREFIX,
+    mb_mobile_number: text(a.mb_mobile_number),
+    mb_mail: text(a.email),
+    mb_login: text(a.login),
+    branch_id: text(a.branch_id),
+    ...consentsOf(a),
+    pushNotification: push,
+    changePass: false,
+    mb_pwd: '',
+    mb_pwd_confirm: '',
+  };
+}
+
+const missing = (value: string | number | null | undefined): string | undefined =>
+  value === null || value === undefined || String(value) === '' ? undefined : String(value);
+
+const defaultDeps = (): EditProfiloDeps => ({
+  profile: useAccountProfile(),
+  push: usePush(),
+  loading: usePlatform().loading,
+  msg: (title, message) => H.msg(title, message, AppState.popup),
+  plainAlert: (message) => H.msg('', message),
+  goHome: () => useNavigation().navigate('/app/dashboard', 'root'),
+  analytics: customAnalytics,
+  token: () => (AppState.user && AppState.user.loggedIn ? AppState.user.oo_account.mobile_token : undefined),
+});
+
+/** The profile screen: the account's data and consents, the password change and the push toggle. */
+export function editProfiloCtrl(deps: EditProfiloDeps = defaultDeps()) {
+  /** Null until the account info has answered: the form stays empty and cannot be saved. */
+  const register = ref<ProfileForm | null>(null);
+  const changed = reactive<Partial<Record<Field, boolean>>>({});
+  const info = createInfoModal();
+  const push = deps.push.profileToggle((on) => {
+    if (register.value) register.value.pushNotification = on;
+  });
+
+  const shown = (field: Field, broken: boolean) => changed[field] === true && broken;
+
+  const rules = computed(() => {
+    const r = register.value;
+    if (!r) return null;
+    const pwd = passwordProblem(r.mb_pwd);
+    const filled = (value: string) => value.trim() !== '';
+    return {
+      mb_ragsoc: filled(r.mb_ragsoc),
+      mb_piva: filled(r.mb_piva) && r.mb_piva.length >= 11,
+      region_id: r.region_id !== null,
+      mb_name: filled(r.mb_name),
+      mb_surname: filled(r.mb_surname),
+      mb_phone_prefix: r.mb_phone_prefix !== '',
+      mb_phone: filled(r.mb_phone),
+      mb_mobile_number: numberText(r.mb_mobile_number) !== null,
+      privacy_accepted: r.privacy_accepted,
+      // Only while the password is being changed.
+      mb_pwd: !r.changePass || pwd === null,
+      mb_pwd_confirm: !r.changePass || (r.mb_pwd_confirm !== '' && r.mb_pwd_confirm === r.mb_pwd),
+      pwd,
+    };
+  });
+
+  const valid = computed(() => {
+    const r = rules.value;
+    if (!r) return false;
+    const { pwd: _pwd, ...each } = r;
+    return Object.values(each).every(Boolean);
+  });
+
+  const messages = computed(() => {
+    const r = rules.value;
+    const form = register.value;
+    if (!r || !form) return null;
+    const pwd = form.changePass ? r.pwd : null;
+    return {
+      mb_ragsoc: shown('mb_ragsoc', !r.mb_ragsoc) ? 'Campo obbligatorio' : '',
+      mb_piva: shown('mb_piva', !r.mb_piva) ? 'Campo obbligatorio, 11/15 caratteri' : '',
+      region_id: r.region_id ? '' : 'Scegliere una regione',
+      mb_name: shown('mb_name', !r.mb_name) ? 'Campo obbligatorio' : '',
+      mb_surname: shown('mb_surname', !r.mb_surname) ? 'Campo obbligatorio' : '',
+      mb_phone_prefix: r.mb_phone_prefix ? '' : 'Scegliere una Prefisso',
+      mb_phone: shown('mb_phone', !r.mb_phone) ? 'Campo obbligatorio, solo numeri' : '',
+      mb_mobile_number: shown('mb_mobile_number', !r.mb_mobile_number)
+        ? 'Campo obbligatorio, solo numeri'
+        : '',
+      mb_pwd:
+        pwd === 'long'
+          ? 'Massimo 10 caratteri'
+          : shown('mb_pwd', pwd === 'short' || pwd === 'required')
+            ? 'Almeno 6 caratteri'
+            : shown('mb_pwd', pwd === 'pattern')
+              ? 'Solo lettere e con almeno un numero'
+              : '',
+      mb_pwd_confirm:
+        form.changePass && r.pwd === null && shown('mb_pwd_confirm', form.mb_pwd_confirm !== form.mb_pwd)
+          ? 'Le password non coincidono'
+          : '',
+    };
+  });
+
+  function setText(field: Field, value: string | null | undefined): void {
+    if (!register.value) return;
+    changed[field] = true;
+    register.value[field] = value ?? '';
+  }
+
+  function checkConfirmPassword(value: string | null | undefined): void {
+    setText('mb_pwd_confirm', value);
+  }
+
+  function setConsent(key: ConsentKey, on: boolean): void {
+    if (register.value) register.value[FORM_CONSENTS[key]] = on;
+  }
+
+  function setChangePass(on: boolean): void {
+    if (!register.value) return;
+    register.value.changePass = on;
+    if (!on) {
+      // Hidden fields start empty the next time they show.
+      register.value.mb_pwd = '';
+      register.value.mb_pwd_confirm = '';
+      delete changed.mb_pwd;
+      delete changed.mb_pwd_confirm;
+    }
+  }
+
+  /** The opening sequence; resolves once the account info has been handled. */
+  function open(): Promise<void> {
+    push.set(false);
+    deps.loading.show('Scarico Informazioni Profilo');
+    const loaded = deps.profile.info().then(
+      (answer) => {
+        deps.loading.hide();
+        if (Number(answer.http_status) !== 200) {
+          deps.plainAlert('Errore ' + String(answer.http_status));
+          return;
+        }
+        for (const field of Object.keys(changed) as Field[]) delete changed[field];
+        register.value = formFrom(answer, push.status.value);
+        deps.profile.storeConsents(consentsOf(answer.object?.oo_account ?? {}));
+      },
+      () => {
+        deps.loading.hide();
+        deps.plainAlert(LOAD_FAILED);
+      },
+    );
+    deps.analytics.google('User_ID', 'Sezione', 'Modifica_Profilo');
+    push.check();
+    return loaded;
+  }
+
+  function updateQuery(r: ProfileForm): [string, string | number | undefined][] {
+    return [
+      ['oo_account[mb_ragsoc]', missing(r.mb_ragsoc)],
+      ['oo_account[mb_piva]', missing(r.mb_piva)],
+      ['oo_account[mb_name]', missing(r.mb_name)],
+      ['oo_account[mb_surname]', missing(r.mb_surname)],
+      ['oo_account[mb_phone_prefix]', missing(r.mb_phone_prefix)],
+      ['oo_account[mb_phone]', missing(r.mb_phone)],
+      ['oo_account[mb_mobile_prefix]', missing(r.mb_mobile_prefix)],
+      ['oo_account[mb_mobile_number]', missing(numberText(r.mb_mobile_number))],
+      ['oo_account[mb_mail]', missing(r.mb_mail)],
+      ['oo_account[mb_login]', missing(r.mb_login)],
+      ['mobile_token', missing(deps.token())],
+      ['oo_account[branch_id]', missing(r.branch_id)],
+      ['oo_account[mb_region_id]', missing(r.region_id)],
+      ['oo_account[mb_privacy_marketing]', asDigit(r.privacy_marketing)],
+      ['oo_account[mb_privacy_accepted]', asDigit(r.privacy_accepted)],
+      ['oo_account[mb_privacy_third_part]', asDigit(r.privacy_third_part)],
+      ['oo_account[mb_privacy_predictive]', asDigit(r.privacy_predictive)],
+      ['oo_account[mb_pwd]', r.changePass ? missing(r.mb_pwd) : undefined],
+    ];
+  }
+
+  /** "Salva Modifiche"; resolves once the answer or the failure has been handled. */
+  function doUpdate(): Promise<void> {
+    const r = register.value;
+    if (!r || !valid.value) return Promise.resolve();
+    deps.loading.show('Salvo il profilo');
+    const flags: ConsentFlags = {
+      privacy_accepted: r.privacy_accepted,
+      privacy_predictive: r.privacy_predictive,
+      privacy_third_part: r.privacy_third_part,
+      privacy_marketing: r.privacy_marketing,
+    };
+    return deps.profile.update(updateQuery(r)).then(
+      (answer) => {
+        const ok = deps.profile.saved(answer);
+        deps.loading.hide();
+        if (!ok) {
+          deps.msg('Errore', SAVE_ERROR(answer.http_status));
+          return;
+        }
+        deps.profile.storeConsents(flags);
+        deps.msg('Profilo Aggiornato', 'Profilo aggiornato correttamente.');
+        // The new password lives on the portal only.
+        setChangePass(false);
+        deps.goHome();
+      },
+      () => deps.loading.hide(),
+    );
+  }
+
+  return {
+    register,
+    rules,
+    valid,
+    messages,
+    pushStatus: push.status,
+    pushAvailable: push.available,
+    setText,
+    checkConfirmPassword,
+    setConsent,
+    setChangePass,
+    open,
+    doUpdate,
+    managePushNotification: push.managePushNotification,
+    info: info.modal,
+    showDetails: info.showDetails,
+    closeModal: info.closeModal,
+  };
+}
