@@ -1,0 +1,200 @@
+import { describe, expect, it } from 'vitest';
+import { FakeDeviceFacility, FakeKeyValueStore, FakePushSdk } from '@/platform/fake';
+import { createPush } from '@/shell/factories/push';
+import type { AccountInfoAnswer } from '@/shell/factories/permissions';
+import type { UpdateAnswer } from '@/shell/factories/accountProfile';
+import { editProfiloCtrl, LOAD_FAILED } from './editProfiloCtrl';
+
+const INFO: AccountInfoAnswer = {
+  http_status: 200,
+  object: {
+    oo_account: {
+      company: 'Impianti%20Bianchi%20%26%20C.',
+      vat: '02345678901',
+      region_id: '9',
+      name: 'Luca',
+      surname: 'Bianchi',
+      phone: '0229876543',
+      mb_phone_prefix: '',
+      mb_mobile_prefix: '',
+      mb_mobile_number: '',
+      email: 'luca%40bianchi.it',
+      login: 'noshop',
+      branch_id: '3',
+      privacy_accepted: 'true',
+      privacy_predictive: 'false',
+      privacy_third_part: 'TRUE',
+      privacy_marketing: 'true',
+    },
+  },
+};
+
+function world(
+  options: { info?: () => Promise<AccountInfoAnswer>; update?: () => Promise<UpdateAnswer> } = {},
+) {
+  const timeline: string[] = [];
+  const updates: [string, unknown][][] = [];
+  const stored: unknown[] = [];
+  const storage = new FakeKeyValueStore();
+  const sdk = new FakePushSdk();
+  const push = createPush({
+    sdk: () => sdk,
+    storage,
+    device: new FakeDeviceFacility(),
+    go: () => undefined,
+    plainAlert: () => undefined,
+    delay: (run) => run(),
+  });
+  const ctrl = editProfiloCtrl({
+    profile: {
+      info: options.info ?? (async () => INFO),
+      storeConsents: (flags) => void stored.push(flags),
+      update: async (query) => {
+        updates.push([...(query as [string, unknown][])]);
+        return (options.update ?? (async () => ({ http_status: 200 })))();
+      },
+      saved: (answer) => (timeline.push('saved ' + String(answer.http_status)), answer.http_status === 200),
+    },
+    push,
+    loading: { show: (t) => timeline.push('show ' + t), hide: () => timeline.push('hide') },
+    msg: (title, message) => timeline.push(title + ': ' + message),
+    plainAlert: (message) => timeline.push('alert ' + message),
+    goHome: () => timeline.push('home'),
+    analytics: { google: (...a) => timeline.push(a.join('/')) },
+    token: () => 'tok-1',
+  });
+  return { ctrl, timeline, updates, stored, storage, sdk };
+}
+
+const sentKeys = (query: [string, unknown][]) => query.filter(([, v]) => v !== undefined);
+
+describe('opening the profile', () => {
+  it('fills the form through the filter, with the "0039" defaults and the push status', async () => {
+    const w = world();
+    w.sdk.enabled = true;
+    await w.ctrl.open();
+    expect(w.timeline).toEqual([
+      'show Scarico Informazioni Profilo',
+      'User_ID/Sezione/Modifica_Profilo',
+      'hide',
+    ]);
+    expect(w.ctrl.register.value).toMatchObject({
+      mb_ragsoc: 'Impianti Bianchi & C.',
+      mb_mail: 'luca@bianchi.it',
+      region_id: 9,
+      mb_phone_prefix: '0039',
+      mb_mobile_prefix: '0039',
+      privacy_accepted: true,
+      privacy_third_part: false,
+      pushNotification: true,
+      changePass: false,
+    });
+    expect(w.stored).toEqual([
+      {
+        privacy_accepted: true,
+        privacy_predictive: false,
+        privacy_third_part: false,
+        privacy_marketing: true,
+      },
+    ]);
+    expect(w.ctrl.valid.value).toBe(true);
+  });
+
+  it.each([
+    ['a refusal', async () => ({ http_status: 500 }), 'alert Errore 500'],
+    ['no answer', () => Promise.reject(new Error('x')), 'alert ' + LOAD_FAILED],
+  ])('%s leaves the form empty and unsavable', async (_case, info, alert) => {
+    const w = world({ info: info as () => Promise<AccountInfoAnswer> });
+    await w.ctrl.open();
+    expect(w.timeline).toContain(alert);
+    expect(w.ctrl.register.value).toBeNull();
+    expect(w.ctrl.valid.value).toBe(false);
+    await w.ctrl.doUpdate();
+    expect(w.updates).toEqual([]);
+  });
+});
+
+describe('saving the profile', () => {
+  it('sends the keys in order, consents as 1 and 0, "0039" for missing prefixes, no password', async () => {
+    const w = world();
+    await w.ctrl.open();
+    // Typed and then switched off: neither checked nor sent.
+    w.ctrl.setChangePass(true);
+    w.ctrl.setText('mb_pwd', 'x');
+    w.ctrl.setChangePass(false);
+    w.ctrl.setConsent('mailing', false);
+    await w.ctrl.doUpdate();
+    expect(sentKeys(w.updates[0])).toEqual([
+      ['oo_account[mb_ragsoc]', 'Impianti Bianchi & C.'],
+      ['oo_account[mb_piva]', '02345678901'],
+      ['oo_account[mb_name]', 'Luca'],
+      ['oo_account[mb_surname]', 'Bianchi'],
+      ['oo_account[mb_phone_prefix]', '0039'],
+      ['oo_account[mb_phone]', '0229876543'],
+      ['oo_account[mb_mobile_prefix]', '0039'],
+      ['oo_account[mb_mail]', 'luca@bianchi.it'],
+      ['oo_account[mb_login]', 'noshop'],
+      ['mobile_token', 'tok-1'],
+      ['oo_account[branch_id]', '3'],
+      ['oo_account[mb_region_id]', '9'],
+      ['oo_account[mb_privacy_marketing]', 0],
+      ['oo_account[mb_privacy_accepted]', 1],
+      ['oo_account[mb_privacy_third_part]', 0],
+      ['oo_account[mb_privacy_predictive]', 0],
+    ]);
+    expect(w.timeline.slice(3)).toEqual([
+      'show Salvo il profilo',
+      'saved 200',
+      'hide',
+      'Profilo Aggiornato: Profilo aggiornato correttamente.',
+      'home',
+    ]);
+    expect(w.stored[1]).toEqual({
+      privacy_accepted: true,
+      privacy_predictive: false,
+      privacy_third_part: false,
+      privacy_marketing: false,
+    });
+  });
+
+  it('while changing the password checks both fields and sends the new one', async () => {
+    const w = world();
+    await w.ctrl.open();
+    w.ctrl.setChangePass(true);
+    expect(w.ctrl.valid.value).toBe(false);
+    w.ctrl.setText('mb_pwd', 'abcdef');
+    expect(w.ctrl.messages.value?.mb_pwd).toBe('Solo lettere e con almeno un numero');
+    w.ctrl.setText('mb_pwd', 'abcde12');
+    w.ctrl.checkConfirmPassword('abcde1');
+    expect(w.ctrl.messages.value?.mb_pwd_confirm).toBe('Le password non coincidono');
+    expect(w.ctrl.valid.value).toBe(false);
+    w.ctrl.checkConfirmPassword('abcde12');
+    await w.ctrl.doUpdate();
+    expect(w.updates[0].at(-1)).toEqual(['oo_account[mb_pwd]', 'abcde12']);
+    expect(w.updates[0].map(([k]) => k)).not.toContain('oo_account[mb_pwd_confirm]');
+  });
+
+  it('accepts a VAT number longer than 15 characters, not one shorter than 11', async () => {
+    const w = world();
+    await w.ctrl.open();
+    w.ctrl.setText('mb_piva', 'IT12345678901234567');
+    expect(w.ctrl.valid.value).toBe(true);
+    w.ctrl.setText('mb_piva', '1234567890');
+    expect([w.ctrl.valid.value, w.ctrl.messages.value?.mb_piva]).toEqual([
+      false,
+      'Campo obbligatorio, 11/15 caratteri',
+    ]);
+  });
+
+  it('a refused save shows its status and stores nothing', async () => {
+    const w = world({ update: async () => ({ http_status: 403 }) });
+    await w.ctrl.open();
+    await w.ctrl.doUpdate();
+    expect(w.timeline.slice(-3)).toEqual([
+      'saved 403',
+      'hide',
+      'Errore: Errore n°403 nel salvataggio. Riprova più tardi.',
+    ]);
+    expect(w.stored).toHaveLength(1);
+  });
+});

@@ -1,0 +1,98 @@
+import { describe, expect, it, vi } from 'vitest';
+import { FakeCredentialStore, FakeKeyValueStore } from '@/platform/fake';
+import { createAppState } from '@/shell/app/state';
+import { createAccountProfile } from './accountProfile';
+import { createPrivacyCheck } from './privacyCheck';
+
+function signedIn() {
+  const state = createAppState();
+  state.user = { loggedIn: true, nome: 'Anna%20Verdi', oo_account: { mobile_token: 'old', branch_id: 13 } };
+  return state;
+}
+
+describe('saving an account update', () => {
+  it('takes the new token into the account and the credential store, and the name into the user', async () => {
+    const state = signedIn();
+    const storage = new FakeKeyValueStore();
+    const credentials = new FakeCredentialStore();
+    const forced = vi.fn(() => false);
+    const profile = createAccountProfile({
+      state,
+      storage,
+      credentials,
+      remote: { portal: vi.fn(), forcedLogout: forced },
+      config: { WSRT: 'https://www/mobile/v3/' },
+    });
+    expect(
+      profile.saved({
+        http_status: 200,
+        object: { oo_account: { mobile_token: 'new', name: 'Annalisa%20Verdi' } },
+      }),
+    ).toBe(true);
+    await Promise.resolve();
+    expect(state.user && state.user.oo_account.mobile_token).toBe('new');
+    expect(state.user && state.user.nome).toBe('Annalisa%20Verdi');
+    expect(storage.get('nome')).toBe('Annalisa%20Verdi');
+    expect(await credentials.get('mobile_token')).toBe('new');
+    expect(storage.get('mobile_token')).toBeNull();
+    expect(profile.saved({ http_status: 403 })).toBe(false);
+    expect(forced).toHaveBeenCalledTimes(2);
+    expect(state.user && state.user.oo_account.mobile_token).toBe('new');
+  });
+});
+
+describe('checkPrivacy', () => {
+  function check(stored: Record<string, string>, loggedIn = true) {
+    const state = signedIn();
+    if (!loggedIn) state.user = { loggedIn: false, oo_account: {} };
+    const seen: string[] = [];
+    state.getUserPermissions = () => void seen.push('permissions');
+    const storage = new FakeKeyValueStore();
+    for (const [k, v] of Object.entries(stored)) storage.set(k, v);
+    const timers: (() => void)[] = [];
+    const { checkPrivacy } = createPrivacyCheck({
+      state,
+      storage,
+      nav: () => ({ navigate: (path, direction) => void seen.push(path + ' ' + direction) }),
+      defer: (run) => void timers.push(run),
+    });
+    return { checkPrivacy, seen, storage, flush: () => timers.splice(0).forEach((run) => run()) };
+  }
+
+  it.each([
+    ['consents not synchronised yet: asks the portal', {}, true, 'app.news', ['permissions']],
+    [
+      'acceptance "false": the consent screen',
+      { mb_privacy_predictive: 'false', mb_privacy_accepted: 'false' },
+      true,
+      'app.news',
+      ['/app/privacyCheck root'],
+    ],
+    [
+      'going to the consent screen itself',
+      { mb_privacy_predictive: 'false', mb_privacy_accepted: 'false' },
+      true,
+      'app.privacyCheck',
+      [],
+    ],
+    ['accepted', { mb_privacy_predictive: 'false', mb_privacy_accepted: 'true' }, true, 'app.news', []],
+    ['signed out, nothing stored', {}, false, 'app.news', []],
+  ])('%s', (_case, stored, loggedIn, to, seen) => {
+    const w = check(stored, loggedIn);
+    w.checkPrivacy(to);
+    w.flush();
+    expect(w.seen).toEqual(seen);
+  });
+
+  it('redirects once per change of screen, and not when the acceptance arrived meanwhile', () => {
+    const w = check({ mb_privacy_predictive: 'false', mb_privacy_accepted: 'false' });
+    w.checkPrivacy('app.news');
+    w.checkPrivacy();
+    w.flush();
+    expect(w.seen).toEqual(['/app/privacyCheck root']);
+    w.checkPrivacy('app.news');
+    w.storage.set('mb_privacy_accepted', 'true');
+    w.flush();
+    expect(w.seen).toHaveLength(1);
+  });
+});
