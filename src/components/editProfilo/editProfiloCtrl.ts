@@ -3,7 +3,7 @@ import type { LoadingOverlay } from '@/platform/overlay';
 import { H } from '@/lib/helper';
 import { AppState } from '@/shell/app/state';
 import { useNavigation, usePlatform } from '@/shell/app/services';
-import { useAccountProfile } from '@/shell/app/profileOperations';
+import { useAccountProfile, whenSignedIn } from '@/shell/app/profileOperations';
 import { usePush } from '@/shell/app/push';
 import { customAnalytics } from '@/shell/customAnalytics';
 import { SAVE_ERROR, type AccountProfile, type ConsentFlags } from '@/shell/factories/accountProfile';
@@ -24,6 +24,8 @@ export interface EditProfiloDeps {
   analytics: { google(category: string, action: string, label: string): void };
   /** The token of the signed-in account. */
   token: () => string | undefined;
+  /** Resolves once a user is signed in. */
+  signedIn?: () => Promise<void>;
 }
 
 export const LOAD_FAILED = 'Errore HTTP Imprevisto durante lo scaricamento dei dati';
@@ -273,8 +275,20 @@ export function editProfiloCtrl(deps: EditProfiloDeps = defaultDeps()) {
     );
   }
 
+  let waiting = false;
+  /** Entering the screen: loads it once a user is signed in (a restore may still be under way). */
+  function enter(): void {
+    if (waiting) return;
+    waiting = true;
+    void (deps.signedIn ?? whenSignedIn)().then(() => {
+      waiting = false;
+      void open();
+    });
+  }
+
   return {
     register,
+    enter,
     rules,
     valid,
     messages,

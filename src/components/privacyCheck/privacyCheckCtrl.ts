@@ -3,7 +3,7 @@ import type { LoadingOverlay } from '@/platform/overlay';
 import { H } from '@/lib/helper';
 import { AppState } from '@/shell/app/state';
 import { useNavigation, usePlatform } from '@/shell/app/services';
-import { useAccountProfile } from '@/shell/app/profileOperations';
+import { useAccountProfile, whenSignedIn } from '@/shell/app/profileOperations';
 import { SAVE_ERROR, type AccountProfile, type ConsentFlags } from '@/shell/factories/accountProfile';
 import type { AccountInfoAnswer } from '@/shell/factories/permissions';
 import { pulisciHTML } from '@/shell/filters';
@@ -15,6 +15,8 @@ export interface PrivacyCheckDeps {
   msg: (title: string, message: string) => void;
   plainAlert: (message: string) => void;
   goHome: () => void;
+  /** Resolves once a user is signed in. */
+  signedIn?: () => Promise<void>;
 }
 
 export const NO_CONNECTION = "Impossibile completare l'operazione, controlla la connessione e riprova";
@@ -148,8 +150,20 @@ export function privacyCheck(deps: PrivacyCheckDeps = defaultDeps()) {
     );
   }
 
+  let waiting = false;
+  /** Entering the screen: loads it once a user is signed in (a restore may still be under way). */
+  function enter(): void {
+    if (waiting) return;
+    waiting = true;
+    void (deps.signedIn ?? whenSignedIn)().then(() => {
+      waiting = false;
+      void open();
+    });
+  }
+
   return {
     register,
+    enter,
     open,
     setConsent,
     save,

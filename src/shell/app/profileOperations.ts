@@ -1,3 +1,4 @@
+import { watch } from 'vue';
 import { CONFIG } from '@/shell/factories/config';
 import { createAccountProfile, type AccountProfile } from '@/shell/factories/accountProfile';
 import { createPrivacyCheck } from '@/shell/factories/privacyCheck';
@@ -25,4 +26,17 @@ export function useAccountProfile(): AccountProfile {
 export function installProfileOperations(state: AppStateRecord): void {
   const { checkPrivacy } = createPrivacyCheck({ state, storage: usePlatform().storage, nav: useNavigation });
   state.checkPrivacy = checkPrivacy;
+}
+
+/** Resolves once a user is signed in: at start-up the stored sign-in is restored after the first screen opens. */
+export function whenSignedIn(state: AppStateRecord = AppState): Promise<void> {
+  const signedIn = () => state.user !== false && state.user.loggedIn;
+  if (signedIn()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const stop = watch(signedIn, (now) => {
+      if (!now) return;
+      stop();
+      resolve();
+    });
+  });
 }

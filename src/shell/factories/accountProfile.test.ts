@@ -77,6 +77,13 @@ describe('checkPrivacy', () => {
     ],
     ['accepted', { mb_privacy_predictive: 'false', mb_privacy_accepted: 'true' }, true, 'app.news', []],
     ['signed out, nothing stored', {}, false, 'app.news', []],
+    [
+      'not restored yet, "false" stored',
+      { mb_privacy_predictive: 'false', mb_privacy_accepted: 'false' },
+      false,
+      'app.dashboard',
+      [],
+    ],
   ])('%s', (_case, stored, loggedIn, to, seen) => {
     const w = check(stored, loggedIn);
     w.checkPrivacy(to);

@@ -25,17 +25,20 @@ export function createPrivacyCheck(deps: PrivacyCheckDeps) {
 
   function checkPrivacy(to?: string): void {
     const user = deps.state.user;
-    if (user && user.loggedIn && deps.storage.get('mb_privacy_predictive') === null) {
+    const signedIn = user !== false && user.loggedIn;
+    if (signedIn && deps.storage.get('mb_privacy_predictive') === null) {
       deps.state.getUserPermissions();
       return;
     }
-    if (!held() || to === PRIVACY_STATE || redirecting) return;
+    // Before the stored sign-in is restored the consent screen could load nothing: wait for it.
+    if (!signedIn || !held() || to === PRIVACY_STATE || redirecting) return;
     // The router is inside its own change of screen now: the consent screen replaces it after.
     redirecting = true;
     // Even from the consent screen itself: a change of screen still loading is overtaken.
     defer(() => {
       redirecting = false;
-      if (held()) deps.nav().navigate(PRIVACY_PATH, 'root');
+      const now = deps.state.user;
+      if (now && now.loggedIn && held()) deps.nav().navigate(PRIVACY_PATH, 'root');
     });
   }
 

@@ -1,0 +1,115 @@
+import { describe, expect, it } from 'vitest';
+import type { AccountInfoAnswer } from '@/shell/factories/permissions';
+import type { UpdateAnswer } from '@/shell/factories/accountProfile';
+import { NO_CONNECTION, privacyCheck } from './privacyCheckCtrl';
+
+const INFO: AccountInfoAnswer = {
+  http_status: 200,
+  object: {
+    oo_account: {
+      company: 'Verdi%20Elettroforniture',
+      vat: '03456789012',
+      name: 'Anna',
+      surname: 'Verdi',
+      phone: '',
+      email: 'anna%40verdi.it',
+      login: 'privacy',
+      branch_id: '13',
+      region_id: '1',
+      privacy_accepted: 'false',
+      privacy_predictive: 'true',
+      privacy_third_part: 'false',
+      privacy_marketing: 'true',
+    },
+  },
+};
+
+function world(
+  info: () => Promise<AccountInfoAnswer> = async () => INFO,
+  update: () => Promise<UpdateAnswer> = async () => ({ http_status: 200 }),
+) {
+  const timeline: string[] = [];
+  const updates: [string, unknown][][] = [];
+  const ctrl = privacyCheck({
+    profile: {
+      info,
+      storeConsents: (flags) => void timeline.push('store ' + Object.values(flags).join(',')),
+      storedToken: async () => 'tok-9',
+      update: (query) => (updates.push([...(query as [string, unknown][])]), update()),
+      saved: (answer) => answer.http_status === 200,
+    },
+    loading: { show: (t) => timeline.push('show ' + t), hide: () => timeline.push('hide') },
+    msg: (title, message) => timeline.push(title + ': ' + message),
+    plainAlert: (message) => timeline.push('alert ' + message),
+    goHome: () => timeline.push('home'),
+    signedIn: async () => undefined,
+  });
+  return { ctrl, timeline, updates };
+}
+
+describe('consent screen', () => {
+  it.each([
+    [
+      'an answer',
+      async () => INFO,
+      ['show Scarico Informazioni', 'hide', 'store false,true,false,true'],
+      true,
+    ],
+    ['a refusal', async () => ({ http_status: 500 }), ['show Scarico Informazioni', 'hide'], false],
+    [
+      'no answer',
+      () => Promise.reject(new Error('x')),
+      ['show Scarico Informazioni', 'hide', 'alert ' + NO_CONNECTION],
+      false,
+    ],
+  ])('loads on %s', async (_case, info, timeline, filled) => {
+    const w = world(info as () => Promise<AccountInfoAnswer>);
+    await w.ctrl.open();
+    expect(w.timeline).toEqual(timeline);
+    expect(w.ctrl.register.privacy_predictive).toBe(filled);
+    expect(w.ctrl.register.privacy_accepted).toBe(false);
+  });
+
+  it('saves the consents as 1 and 0 with the account data unchanged, then releases the user', async () => {
+    const w = world();
+    await w.ctrl.open();
+    w.ctrl.setConsent('privacy', true);
+    w.ctrl.setConsent('gdpr', false);
+    w.ctrl.setConsent('mailing', false);
+    await w.ctrl.save();
+    expect(w.updates[0].filter(([, v]) => v !== undefined)).toEqual([
+      ['oo_account[mb_ragsoc]', 'Verdi Elettroforniture'],
+      ['oo_account[mb_piva]', '03456789012'],
+      ['oo_account[mb_name]', 'Anna'],
+      ['oo_account[mb_surname]', 'Verdi'],
+      ['oo_account[mb_mail]', 'anna@verdi.it'],
+      ['oo_account[mb_login]', 'privacy'],
+      ['mobile_token', 'tok-9'],
+      ['oo_account[branch_id]', '13'],
+      ['oo_account[mb_region_id]', '1'],
+      ['oo_account[mb_privacy_marketing]', 0],
+      ['oo_account[mb_privacy_accepted]', 1],
+      ['oo_account[mb_privacy_third_part]', 0],
+      ['oo_account[mb_privacy_predictive]', 0],
+    ]);
+    expect(w.timeline.slice(3)).toEqual([
+      'show Salvo il profilo',
+      'hide',
+      'Profilo Aggiornato: Profilo aggiornato correttamente.',
+      'store true,false,false,false',
+      'home',
+    ]);
+  });
+
+  it('a refused save stores nothing and keeps the user here', async () => {
+    const w = world(undefined, async () => ({ http_status: 503 }));
+    await w.ctrl.open();
+    w.ctrl.setConsent('privacy', true);
+    await w.ctrl.save();
+    expect(w.timeline.slice(3)).toEqual([
+      'show Salvo il profilo',
+      'hide',
+      'Errore: Errore n°503 nel salvataggio. Riprova più tardi.',
+    ]);
+  });
+});
