@@ -208,10 +208,12 @@ forEachDevice((device: Device) => {
     await signedInAs(page, 'demo');
     await expect.poll(async () => (await cartCounts()).length).toBe(1);
     const before = (await sim.requests()).length;
+    // Signing in may re-read the permissions more than once (the privacy check); the restore reads them once.
+    const infoBefore = (await sim.requests(INFO)).length;
     await page.reload();
     await page.waitForFunction((cls) => document.body.classList.contains(cls), device.bodyClass);
     expect(await menuOffers(page, /^Logout/)).toBe(true);
-    await expect.poll(async () => (await sim.requests(INFO)).length).toBe(2);
+    await expect.poll(async () => (await sim.requests(INFO)).length).toBe(infoBefore + 1);
     const after = (await sim.requests()).slice(before);
     expect(after.filter((r) => r.path.endsWith('sign_in'))).toEqual([]);
     expect(after.filter((r) => r.path.startsWith('/EshopMobile/'))).toEqual([]);
