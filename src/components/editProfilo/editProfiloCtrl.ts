@@ -10,9 +10,14 @@ import { SAVE_ERROR, type AccountProfile, type ConsentFlags } from '@/shell/fact
 import type { Push } from '@/shell/factories/push';
 import type { AccountInfoAnswer } from '@/shell/factories/permissions';
 import { pulisciHTML } from '@/shell/filters';
-import { asDigit, createInfoModal, type ConsentKey } from '@/components/subscribe/consents';
+import {
+  asDigit,
+  consentsOf,
+  createInfoModal,
+  FORM_CONSENTS,
+  type ConsentKey,
+} from '@/components/subscribe/consents';
 import { DEFAULT_PREFIX, numberText, passwordProblem } from '@/components/subscribe/rules';
-import { consentsOf, FORM_CONSENTS } from '@/components/privacyCheck/privacyCheckCtrl';
 
 export interface EditProfiloDeps {
   profile: Pick<AccountProfile, 'info' | 'storeConsents' | 'update' | 'saved'>;

@@ -7,7 +7,13 @@ import { useAccountProfile, whenSignedIn } from '@/shell/app/profileOperations';
 import { SAVE_ERROR, type AccountProfile, type ConsentFlags } from '@/shell/factories/accountProfile';
 import type { AccountInfoAnswer } from '@/shell/factories/permissions';
 import { pulisciHTML } from '@/shell/filters';
-import { asDigit, createInfoModal, type ConsentKey } from '@/components/subscribe/consents';
+import {
+  asDigit,
+  consentsOf,
+  createInfoModal,
+  FORM_CONSENTS,
+  type ConsentKey,
+} from '@/components/subscribe/consents';
 
 export interface PrivacyCheckDeps {
   profile: Pick<AccountProfile, 'info' | 'storeConsents' | 'storedToken' | 'update' | 'saved'>;
@@ -20,14 +26,6 @@ export interface PrivacyCheckDeps {
 }
 
 export const NO_CONNECTION = "Impossibile completare l'operazione, controlla la connessione e riprova";
-
-/** Which form field each consent toggle sets. */
-export const FORM_CONSENTS: Record<ConsentKey, keyof ConsentFlags> = {
-  privacy: 'privacy_accepted',
-  gdpr: 'privacy_predictive',
-  terze: 'privacy_third_part',
-  mailing: 'privacy_marketing',
-};
 
 const TEXT_FIELDS = [
   ['mb_ragsoc', 'company'],
@@ -50,16 +48,6 @@ const noConsents = (): ConsentFlags => ({
   privacy_third_part: false,
   privacy_marketing: false,
 });
-
-/** The consents of an account-info answer: each on exactly when it is the text "true". */
-export function consentsOf(info: Record<string, unknown>): ConsentFlags {
-  return {
-    privacy_accepted: info.privacy_accepted === 'true',
-    privacy_predictive: info.privacy_predictive === 'true',
-    privacy_third_part: info.privacy_third_part === 'true',
-    privacy_marketing: info.privacy_marketing === 'true',
-  };
-}
 
 const text = (value: unknown): string =>
   value === null || value === undefined ? '' : pulisciHTML(String(value));

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import type { ConsentFlags } from '@/shell/factories/accountProfile';
 
 export type ConsentKey = 'privacy' | 'gdpr' | 'terze' | 'mailing';
 
@@ -47,3 +48,21 @@ export type InfoModal = ReturnType<typeof createInfoModal>;
 export const asDigit = (on: boolean): number => (on ? 1 : 0);
 /** "true" or "false", as stored and as registration sends a consent. */
 export const asFlag = (on: boolean): 'true' | 'false' => (on ? 'true' : 'false');
+
+/** Which form field each consent toggle sets. */
+export const FORM_CONSENTS: Record<ConsentKey, keyof ConsentFlags> = {
+  privacy: 'privacy_accepted',
+  gdpr: 'privacy_predictive',
+  terze: 'privacy_third_part',
+  mailing: 'privacy_marketing',
+};
+
+/** The consents of an account-info answer: each on exactly when it is the text "true". */
+export function consentsOf(info: Record<string, unknown>): ConsentFlags {
+  return {
+    privacy_accepted: info.privacy_accepted === 'true',
+    privacy_predictive: info.privacy_predictive === 'true',
+    privacy_third_part: info.privacy_third_part === 'true',
+    privacy_marketing: info.privacy_marketing === 'true',
+  };
+}
