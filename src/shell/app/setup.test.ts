@@ -97,6 +97,18 @@ describe('application setup and ready sequence', () => {
     expect(log).toHaveBeenCalledWith('Analytics tracker non disponibile');
   });
 
+  it('changes nothing of push when the SDK cannot say whether push is on', async () => {
+    const platform = createFakePlatform();
+    platform.push.failing.add('isPushEnabled');
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { deps, order } = setupWith(platform);
+    const done = runSetup(deps);
+    await platform.lifecycle.ready();
+    await done;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(order.filter((o) => o.startsWith('push.'))).toEqual([]);
+  });
+
   it('hands the back key to the handler and pushes the usage queue on pause only once ready', async () => {
     const platform = createFakePlatform();
     const { deps, order } = setupWith(platform);
