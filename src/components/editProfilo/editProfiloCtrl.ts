@@ -3,7 +3,7 @@ import type { LoadingOverlay } from '@/platform/overlay';
 import { H } from '@/lib/helper';
 import { AppState } from '@/shell/app/state';
 import { useNavigation, usePlatform } from '@/shell/app/services';
-import { useAccountProfile, whenSignedIn } from '@/shell/app/profileOperations';
+import { useAccountProfile, whenSignedIn } from '@/shell/app/accountProfile';
 import { usePush } from '@/shell/app/push';
 import { customAnalytics } from '@/shell/customAnalytics';
 import { SAVE_ERROR, type AccountProfile, type ConsentFlags } from '@/shell/factories/accountProfile';

@@ -1,12 +1,16 @@
 import type { OpenedNotification } from '@/platform/push';
-import { usePush } from '@/shell/app/push';
+import type { Push } from './push';
+
+// The push service loads only where the SDK is there to be used.
+const withPush = (run: (push: Push) => void) =>
+  void import('@/shell/app/push').then(({ usePush }) => run(usePush()));
 
 /** Start-up side of push messaging: reconciliation with the stored preference, opened notifications. */
 export const pushStartup = {
   reconcile(enabled: boolean): void {
-    usePush().reconcile(enabled);
+    withPush((push) => push.reconcile(enabled));
   },
   onNotificationOpened(data: OpenedNotification): void {
-    usePush().onNotificationOpened(data);
+    withPush((push) => push.onNotificationOpened(data));
   },
 };
