@@ -21,7 +21,6 @@ export function useAccountProfile(): AccountProfile {
   return profile;
 }
 
-
 /** Resolves once a user is signed in: at start-up the stored sign-in is restored after the first screen opens. */
 export function whenSignedIn(state: AppStateRecord = AppState): Promise<void> {
   const signedIn = () => state.user !== false && state.user.loggedIn;
