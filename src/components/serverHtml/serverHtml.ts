@@ -1,18 +1,71 @@
-import DOMPurify from 'dompurify';
+import createDOMPurify, { type DOMPurify } from 'dompurify';
 import { EXTERNAL_LINK_PREFIX, esternalizzaLink } from '@/shell/filters/html';
+import { SETTINGS } from '@/shell/factories/settings';
 
 // Addresses may name only the web, mail or phone schemes; addresses without a scheme (in-app or
 // relative) stay, as in the sanitiser's own default.
 const ALLOWED_URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
 
+// Attributes through which an element loads something by itself, without a tap.
+const LOADING_ATTRIBUTES = ['src', 'srcset', 'poster', 'background', 'href', 'xlink:href', 'data', 'action'];
+// An attribute value that names an outside resource, as SVG paint, filter and clip references do.
+const OUTSIDE_REFERENCE = /url\s*\(\s*['"]?\s*(?!#)/i;
+
+/** The origins pictures may come from: the app itself and the distributor's two hosts. */
+export function defaultPictureOrigins(): string[] {
+  const origins = [SETTINGS.portalHost, SETTINGS.eshopHost];
+  if (typeof location !== 'undefined') origins.push(location.origin);
+  return origins;
+}
+
+function onOrigins(value: string, origins: readonly string[]): boolean {
+  if (/^\s*data:image\//i.test(value)) return true;
+  try {
+    return origins.includes(new URL(value, document.baseURI).origin);
+  } catch {
+    return false;
+  }
+}
+
+let purifier: { purify: DOMPurify; origins: readonly string[] } | null = null;
+
+// One sanitiser of its own, so that its hook never reaches the dialogs' sanitiser.
+function serverPurifier(origins: readonly string[]): DOMPurify {
+  if (!purifier) {
+    const purify = createDOMPurify(window);
+    purifier = { purify, origins };
+    purify.addHook('afterSanitizeAttributes', (node) => {
+      const allowed = purifier!.origins;
+      for (const name of LOADING_ATTRIBUTES) {
+        const value = node.getAttribute(name);
+        if (value === null) continue;
+        // A link loads nothing by itself: its tap is handled by the region.
+        if (name.endsWith('href') && node.localName === 'a') continue;
+        if (name === 'srcset' || !onOrigins(value, allowed)) node.removeAttribute(name);
+      }
+      for (const attribute of [...node.attributes]) {
+        if (OUTSIDE_REFERENCE.test(attribute.value)) node.removeAttribute(attribute.name);
+      }
+    });
+  }
+  purifier.origins = origins;
+  return purifier.purify;
+}
+
 /**
- * Server markup made safe to show: no scripts, no event handlers, no frames, forms or styles, and
- * links only to addresses the app may open.
+ * Server markup made safe to show: no scripts, no event handlers, no frames, forms or styles,
+ * links only to addresses the app may open, and pictures only from the app's and the distributor's
+ * own hosts (`pictureOrigins`).
  */
-export function sanitizeServerHtml(html: string | null | undefined): string {
+export function sanitizeServerHtml(
+  html: string | null | undefined,
+  pictureOrigins: readonly string[] = defaultPictureOrigins(),
+): string {
   if (!html) return '';
-  return DOMPurify.sanitize(html, {
+  return serverPurifier(pictureOrigins).sanitize(html, {
+    RETURN_TRUSTED_TYPE: false,
     FORBID_TAGS: [
+      'area',
       'iframe',
       'frame',
       'frameset',
@@ -30,7 +83,7 @@ export function sanitizeServerHtml(html: string | null | undefined): string {
     ],
     FORBID_ATTR: ['style', 'target', 'formaction'],
     ALLOWED_URI_REGEXP: ALLOWED_URI,
-  });
+  }) as string;
 }
 
 /** The markup a server-markup region shows: sanitised, then with its links pointed outside when asked. */

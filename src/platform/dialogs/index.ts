@@ -1,6 +1,6 @@
 export interface AlertOptions {
   title: string;
-  /** Markup: entities and line breaks are rendered, anything active is removed. */
+  /** Markup: entities, emphasis and line breaks are rendered; links show as their text, pictures and anything active are removed. */
   message: string;
 }
 

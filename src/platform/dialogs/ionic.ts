@@ -1,4 +1,5 @@
 import type { Dialogs } from './index';
+import { sanitizeMessage } from './messageMarkup';
 
 interface AlertElement {
   present(): Promise<void>;
@@ -16,7 +17,7 @@ export interface AlertControllerLike {
 
 export interface IonicDialogsOptions {
   controller?: AlertControllerLike;
-  /** Turns server markup into markup that carries nothing active. */
+  /** Turns server markup into markup that carries nothing active, links or pictures. */
   sanitize?: (markup: string) => string | Promise<string>;
   plainAlert?: (message: string) => void;
 }
@@ -34,7 +35,8 @@ export function createIonicDialogs(options: IonicDialogsOptions = {}): Dialogs {
   };
   // The sanitiser loads with the first dialog, not with the first screen.
   const sanitize =
-    options.sanitize ?? (async (markup: string) => (await import('dompurify')).default.sanitize(markup));
+    options.sanitize ??
+    (async (markup: string) => sanitizeMessage((await import('dompurify')).default, markup));
   const plainAlert = options.plainAlert ?? ((message: string) => window.alert(message));
 
   async function open(title: string, message: string, buttons: AlertButton[]): Promise<string | undefined> {

@@ -1,5 +1,7 @@
 import { LINK_TABLE, type LinkTable } from './linkTable';
 
+const XLINK = 'http://www.w3.org/1999/xlink';
+
 /** Where rewritten links lead: the route that opens the stored address outside the app. */
 export const EXTERNAL_LINK_PREFIX = '#/app/external/';
 
@@ -38,9 +40,13 @@ export function esternalizzaLink(input: string | null | undefined, table: LinkTa
   const container = inertDocument().createElement('div');
   container.innerHTML = input;
   container.querySelectorAll('a').forEach((link, index) => {
-    table.setURL(link.getAttribute('href'), index);
+    // SVG links may name their target the older way; either way it is stored and replaced.
+    const href = link.getAttribute('href') ?? link.getAttributeNS(XLINK, 'href');
+    table.setURL(href, index);
+    link.removeAttributeNS(XLINK, 'href');
     link.setAttribute('href', EXTERNAL_LINK_PREFIX + index);
-    link.className = 'externalLink';
+    // Through the attribute: an SVG link's `className` cannot be assigned.
+    link.setAttribute('class', 'externalLink');
   });
   return container.innerHTML;
 }
