@@ -282,3 +282,36 @@ describe('QR mode and sharing', () => {
     expect(s.actions().at(-1)).toBe('Tap:Info_Prodotto');
   });
 });
+
+describe('every digit typed reaches the order payload', () => {
+  it.each([
+    ['a 22-digit code', '1234567890123456789012', '1234567890123456789012'],
+    ['a 17-digit code', '12345678901234567', '12345678901234567'],
+    ['a code in exponent form', '1e308', '1' + '0'.repeat(308)],
+    ['a tiny code', '1e-7', '0.0000001'],
+    ['a code with leading zeros', '0008011370100216', '8011370100216'],
+  ])('%s', (_case, typed, inPayload) => {
+    const s = setup();
+    const ctrl = s.ctrl();
+    expect(ctrl.submitManualEntry(typed)).toBe(true);
+    expect(s.qrcode.getCSV()).toBe(',1,1;' + inPayload + ',1;');
+    expect(s.qrcode.getMeassege()).toContain('(#' + inPayload + ')');
+    // Typed again, it is the same code.
+    ctrl.submitManualEntry(typed);
+    expect(s.qrcode.getCSV()).toBe(',1,2;' + inPayload + ',2;');
+  });
+
+  it.each([
+    ['17 digits', '12345678901234567', '12345678901234567'],
+    ['an exponent', '1e21', '1000000000000000000000'],
+    ['a tiny quantity', '1e-7', '0.0000001'],
+    ['more decimals than a number holds', '0.12345678901234567891', '0.12345678901234567891'],
+    ['a plain decimal', '2.50', '2.5'],
+  ])('a quantity of %s', (_case, typed, inPayload) => {
+    const s = setup();
+    const ctrl = s.ctrl();
+    ctrl.submitManualEntry('8011370100216');
+    ctrl.setQuantity(0, typed);
+    expect(s.qrcode.getCSV()).toBe(',1,' + inPayload + ';8011370100216,' + inPayload + ';');
+  });
+});

@@ -6,6 +6,7 @@ import { AppState } from '@/shell/app/state';
 import { useScanFlows } from '@/shell/app/basketOperations';
 import { customAnalytics } from '@/shell/customAnalytics';
 import { QRCODE, type BasketCode, type BasketItem, type QrcodeService } from '@/shell/factories/qrcode';
+import { exactNumber } from '@/shell/factories/basket/model';
 import { qrPngDataUrl } from './qrDraw';
 
 /** The basket holds at most this many items; the add controls refuse more. */
@@ -149,8 +150,9 @@ export function basketDetailsCtrl(deps: BasketDetailsDeps = defaultDeps()) {
   /** "Inserisci": true closes the popup; a field without a number other than 0 keeps it open. */
   function submitManualEntry(value: unknown): boolean {
     const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
-    const code = text === '' ? Number.NaN : Number(text);
-    if (!Number.isFinite(code) || code === 0) return false;
+    // A number when one holds every digit typed; a longer code stays the digits themselves.
+    const code = exactNumber(text);
+    if (code === null || code === 0 || code === '0') return false;
     processResult(code);
     return true;
   }
@@ -169,8 +171,9 @@ export function basketDetailsCtrl(deps: BasketDetailsDeps = defaultDeps()) {
     const item = items()[position];
     if (!item) return;
     const text = value === null || value === undefined ? '' : String(value).trim();
-    const number = Number(text);
-    item.quantity = text !== '' && Number.isFinite(number) ? number : text;
+    const exact = text === '' ? null : exactNumber(text);
+    // Text that no number holds exactly stays as typed, so no digit is lost.
+    item.quantity = typeof exact === 'number' ? exact : text;
     qrcode.saveBasket();
   }
 

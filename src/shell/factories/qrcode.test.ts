@@ -151,6 +151,25 @@ describe('adding and changing quantities', () => {
     expect(stored().new.items).toMatchObject(items);
   });
 
+  it.each([
+    ['a number', 1, 2],
+    ['a text', '2.5', 3.5],
+    ['an empty field', '', 1],
+  ])('a merge adds one to %s, whatever quantity is handed over', (_case, quantity, merged) => {
+    const { qr } = withItems([['A', quantity]]);
+    qr.addItemToBasket('A', 5);
+    expect(qr.basket.items.map((i) => i.quantity)).toEqual([merged]);
+  });
+
+  it.each([
+    ['stored codes in exponent form', 1e21, '1000000000000000000000'],
+    ['stored tiny codes', 1e-7, '0.0000001'],
+    ['long scanned codes', '1234567890123456789012', '1234567890123456789012'],
+  ])('writes %s in plain digits', (_case, code, written) => {
+    const { qr } = withItems([[code, 2]]);
+    expect(qr.getCSV()).toBe(',1,2;' + written + ',2;');
+  });
+
   it('appends a new code with the initial values and stores it at once', () => {
     const { qr, stored } = store();
     qr.addItemToBasket('A', 1);

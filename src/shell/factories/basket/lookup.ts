@@ -1,6 +1,6 @@
 import type { Query } from '@/shell/factories/remote';
 import type { User } from '@/shell/app/state';
-import type { BasketCode, BasketItem } from './model';
+import { codeText, type BasketCode, type BasketItem } from './model';
 
 /** The article service's answer, as far as the basket reads it. */
 export interface ArticleAnswer {
@@ -80,7 +80,7 @@ function fail(item: BasketItem): void {
 
 export function createLookup(deps: LookupDeps) {
   function getItemDetails(code: BasketCode): Promise<ArticleAnswer> {
-    const query: [string, string | number][] = [['EAN', String(code)]];
+    const query: [string, string | number][] = [['EAN', codeText(code)]];
     const user = deps.user();
     const account = user === false ? undefined : user.oo_account;
     if (account) {

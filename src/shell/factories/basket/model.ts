@@ -68,9 +68,64 @@ export function newItem(code: BasketCode, quantity: number): BasketItem {
   };
 }
 
+const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?(?:e([+-]?\d+))?$/i;
+/** Beyond this exponent a written number holds no meaning for a code or a quantity. */
+const MAX_EXPONENT = 400;
+
+/**
+ * A decimal number written as text ("0012.50", "1e-7", "-3E+2"), in plain notation with every
+ * digit kept: no exponent, no leading zeros, no trailing zeros after the point. Null when the text
+ * is no decimal number.
+ */
+export function plainDecimal(text: string): string | null {
+  const match = DECIMAL.exec(text.trim());
+  if (!match) return null;
+  const [, sign, whole = '', fraction = '', exponentText] = match;
+  if (whole === '' && fraction === '') return null;
+  const exponent = exponentText === undefined ? 0 : Number(exponentText);
+  if (Math.abs(exponent) > MAX_EXPONENT) return null;
+  let digits = whole + fraction;
+  let point = whole.length + exponent;
+  if (point > digits.length) digits = digits.padEnd(point, '0');
+  if (point < 0) {
+    digits = '0'.repeat(-point) + digits;
+    point = 0;
+  }
+  const intPart = digits.slice(0, point).replace(/^0+/, '') || '0';
+  const fracPart = digits.slice(point).replace(/0+$/, '');
+  const body = fracPart === '' ? intPart : intPart + '.' + fracPart;
+  return sign === '-' && body !== '0' ? '-' + body : body;
+}
+
+/** A number in plain decimal notation, never with an exponent. */
+export function plainNumber(value: number): string {
+  return plainDecimal(String(value)) ?? String(value);
+}
+
+/**
+ * A typed number as the basket keeps it: a number when a number holds it exactly, otherwise its
+ * plain decimal text (a 22-digit code, or 12345678901234567, which a number would turn into
+ * another code). Null when the text is no number.
+ */
+export function exactNumber(text: string): number | string | null {
+  const plainText = plainDecimal(text);
+  if (plainText === null) return null;
+  const value = Number(plainText);
+  return Number.isFinite(value) && plainNumber(value) === plainText ? value : plainText;
+}
+
+/** A code as the counter and the article service read it: plain digits, never an exponent. */
+export function codeText(code: BasketCode): string {
+  return typeof code === 'number' ? plainNumber(code) : code;
+}
+
 /** A typed code is a number; when either side is one, both are read as numbers ("0123" is 123). */
 export function sameCode(a: BasketCode, b: BasketCode): boolean {
-  if (typeof a === 'number' || typeof b === 'number') return Number(a) === Number(b);
+  if (typeof a === 'number' || typeof b === 'number') {
+    const plainA = typeof a === 'number' ? plainNumber(a) : plainDecimal(a);
+    const plainB = typeof b === 'number' ? plainNumber(b) : plainDecimal(b);
+    return plainA !== null && plainA === plainB;
+  }
   return a === b;
 }
 
@@ -79,6 +134,13 @@ export function quantityOf(item: Pick<BasketItem, 'quantity'>): number {
   const q = item.quantity as unknown;
   if (q === '' || q === null || q === undefined) return 0;
   return Number(q);
+}
+
+/** A quantity in plain decimal notation with every digit it was given; null when it is no number. */
+export function quantityText(item: Pick<BasketItem, 'quantity'>): string | null {
+  const q = item.quantity as unknown;
+  if (typeof q === 'number') return Number.isFinite(q) ? plainNumber(q) : null;
+  return typeof q === 'string' ? plainDecimal(q) : null;
 }
 
 function parse(text: string | null, key: string): unknown {

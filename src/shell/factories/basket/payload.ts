@@ -1,15 +1,8 @@
-import { quantityOf, type BasketItem } from './model';
+import { codeText, quantityOf, quantityText, type BasketItem } from './model';
 
 /** What the summary shows for an item that was never looked up, so has no article identifier. */
 export const NO_ARTICLE_ID = 'n.d.';
 
-/** A number in plain decimal notation, never with an exponent. */
-export function plain(value: number): string {
-  const text = String(value);
-  return /e/i.test(text)
-    ? value.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 20 })
-    : text;
-}
 
 /** The exact sum of decimal texts ("0.1" + "0.2" is "0.3", as the counter expects, not 0.30000000000000004). */
 function decimalSum(texts: readonly string[]): string {
@@ -37,7 +30,8 @@ function kept(items: readonly BasketItem[]): { rows: Kept[]; pieces: string } {
   const rows: Kept[] = [];
   for (const item of items) {
     const q = quantityOf(item);
-    if (q > 0 && Number.isFinite(q)) rows.push({ item, quantity: plain(q) });
+    const text = quantityText(item);
+    if (q > 0 && Number.isFinite(q) && text !== null) rows.push({ item, quantity: text });
   }
   return { rows, pieces: decimalSum(rows.map((r) => r.quantity)) };
 }
@@ -50,7 +44,7 @@ function kept(items: readonly BasketItem[]): { rows: Kept[]; pieces: string } {
 export function orderPayload(items: readonly BasketItem[], clientCode: string): string {
   const { rows, pieces } = kept(items);
   let out = clientCode + ',' + rows.length + ',' + pieces + ';';
-  for (const row of rows) out += String(row.item.code) + ',' + row.quantity + ';';
+  for (const row of rows) out += codeText(row.item.code) + ',' + row.quantity + ';';
   return out;
 }
 
@@ -64,7 +58,7 @@ export function basketSummary(items: readonly BasketItem[]): string {
   const { rows, pieces } = kept(items);
   let out = 'Riepilogo Basket: \n';
   for (const row of [...rows].reverse()) {
-    out += ' ' + row.quantity + ' x ' + articleId(row.item) + ' (#' + String(row.item.code) + ')\n';
+    out += ' ' + row.quantity + ' x ' + articleId(row.item) + ' (#' + codeText(row.item.code) + ')\n';
   }
   out += '\n';
   out += rows.length + (rows.length === 1 ? ' prodotto' : ' prodotti');
