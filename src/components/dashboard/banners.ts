@@ -1,5 +1,5 @@
 import { shallowRef, type Ref } from 'vue';
-import type { Remote } from '@/shell/factories/remote';
+import { encodeText, type Remote } from '@/shell/factories/remote';
 import type { User } from '@/shell/app/state';
 
 /** A banner as the portal sends it. */
@@ -18,12 +18,27 @@ export interface PreparedBanner extends Banner {
   anchor: 'center' | 'right';
 }
 
-export function prepareBanner(banner: Banner, portalHost: string): PreparedBanner {
-  return {
-    ...banner,
-    picture: portalHost + banner.banner,
-    anchor: banner.align === 'center' ? 'center' : 'right',
-  };
+/**
+ * The picture's address on the company website. It is built as an address, not joined as text:
+ * joined, "@other.host/x.svg" would name another host. Anything that leads off the website
+ * (a full address, "//host/…") gives null, and the banner is not shown.
+ */
+export function bannerPicture(path: string, portalHost: string): string | null {
+  try {
+    const home = new URL(portalHost);
+    const picture = new URL(path.startsWith('/') ? path : '/' + path, home);
+    return picture.origin === home.origin && !path.startsWith('//') && !/^[a-z][a-z0-9+.-]*:/i.test(path)
+      ? picture.href
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+export function prepareBanner(banner: Banner, portalHost: string): PreparedBanner | null {
+  const picture = bannerPicture(banner.banner, portalHost);
+  if (picture === null) return null;
+  return { ...banner, picture, anchor: banner.align === 'center' ? 'center' : 'right' };
 }
 
 export interface BannerDeps {
@@ -52,9 +67,7 @@ export function createBanners(deps: BannerDeps): { banners: Ref<PreparedBanner[]
     const branch = user && user.loggedIn ? user.oo_account.branch_id : undefined;
     // The branch goes straight into the address; encoding leaves an id's digits as they are.
     const raw =
-      branch === undefined || branch === null || branch === ''
-        ? ''
-        : '&branch_id=' + encodeURIComponent(String(branch));
+      branch === undefined || branch === null || branch === '' ? '' : '&branch_id=' + encodeText(branch);
     let answer: { banners?: unknown };
     try {
       answer = await deps.remote().portal<{ banners?: unknown }>(deps.base, 'banners', undefined, raw);
@@ -64,9 +77,11 @@ export function createBanners(deps: BannerDeps): { banners: Ref<PreparedBanner[]
     }
     // A sign-in and a sign-out close together: only the newest call speaks for the branch.
     if (call !== latest) return;
-    const list = Array.isArray(answer.banners) ? answer.banners.filter(isBanner) : [];
+    const list = (Array.isArray(answer.banners) ? answer.banners.filter(isBanner) : [])
+      .map((b) => prepareBanner(b, deps.portalHost))
+      .filter((b): b is PreparedBanner => b !== null);
     if (list.length === 0) return;
-    banners.value = list.map((b) => prepareBanner(b, deps.portalHost));
+    banners.value = list;
   }
 
   return { banners, load };

@@ -4,6 +4,7 @@ import { createAppState, type AppStateRecord } from '@/shell/app/state';
 import { createConfig } from '@/shell/factories/config';
 import { createRemote } from '@/shell/factories/remote';
 import { createDashboardCtrl } from './dashboardCtrl';
+import { bannerPicture } from './banners';
 
 const config = createConfig({ eshopHost: 'https://eshop.test', portalHost: 'https://www.kelvora.test' });
 
@@ -169,5 +170,43 @@ describe('home greeting and tiles', () => {
     const h = home(() => 'network');
     h.ctrl.openServiceInfo();
     expect(h.go).toHaveBeenCalledWith('app/news/1771/0/11');
+  });
+});
+
+describe('banner picture addresses', () => {
+  it.each([
+    ['/images/banners/a.svg', 'https://www.kelvora.test/images/banners/a.svg'],
+    ['images/banners/a.svg', 'https://www.kelvora.test/images/banners/a.svg'],
+    ['@other.host/x.svg', 'https://www.kelvora.test/@other.host/x.svg'],
+    ['/a b.svg', 'https://www.kelvora.test/a%20b.svg'],
+    ['//other.host/x.svg', null],
+    ['/\\other.host/x.svg', null],
+    ['https://other.host/x.svg', null],
+    ['javascript:alert(1)', null],
+    ['data:image/svg+xml,<svg/>', null],
+  ])('%s → %s', (path, address) => {
+    expect(bannerPicture(path, 'https://www.kelvora.test')).toBe(address);
+  });
+
+  it('shows only the banners whose picture is on the company website', async () => {
+    const h = home((url) =>
+      jsonp(url, { banners: [{ banner: '//other.host/x.svg' }, { banner: '@other.host/y.svg' }] }),
+    );
+    await h.settle();
+    expect(h.ctrl.banners.value.map((b) => b.picture)).toEqual([
+      'https://www.kelvora.test/@other.host/y.svg',
+    ]);
+  });
+
+  it('a branch holding a lone surrogate still asks for the banners', async () => {
+    const h = home((url) => jsonp(url, { banners: BANNERS }), {
+      ...DEMO,
+      oo_account: { ...DEMO.oo_account, branch_id: '7\uD800' },
+    });
+    await h.settle();
+    expect(h.http.urls.map((u) => u.replace(/jsonp=\w+/, 'jsonp=cb'))).toEqual([
+      'https://www.kelvora.test/mobile/v3/banners?jsonp=cb&branch_id=7%EF%BF%BD',
+    ]);
+    expect(h.ctrl.banners.value).toHaveLength(3);
   });
 });

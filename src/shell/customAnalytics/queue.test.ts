@@ -160,3 +160,22 @@ describe('usage queue', () => {
     },
   );
 });
+
+describe('values that cannot travel as they are', () => {
+  it.each([
+    ['a lone surrogate in the stored id', { id: 'ab\uD800' }, 'app.news', '&user_id=ab%EF%BF%BD&'],
+    ['a lone low surrogate in the stored id', { id: '\uDC00' }, 'app.news', '&user_id=%EF%BF%BD&'],
+    ['an id of a megabyte', { id: '7'.repeat(1_000_000) }, 'app.news', '&user_id=&'],
+    ['a lone surrogate in a screen name', {}, 'app.\uDBFFnews', '&events[][e]=app.%EF%BF%BDnews&'],
+    ['a screen name of a megabyte', {}, 'x'.repeat(1_000_000), '&events[][e]=' + 'x'.repeat(100) + '&'],
+  ])('%s: the push goes out and the queue empties', async (_case, stored, screen, part) => {
+    const t = setup();
+    for (const [key, value] of Object.entries(stored)) t.storage.set(key, value);
+    t.queue.add(screen);
+    await expect(t.queue.start()).resolves.toBeUndefined();
+    expect(t.sent()).toHaveLength(1);
+    expect(t.sent()[0].length).toBeLessThan(2000);
+    expect(t.sent()[0] + '&').toContain(part);
+    expect(t.queue.events).toEqual([]);
+  });
+});

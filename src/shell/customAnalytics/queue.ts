@@ -1,6 +1,6 @@
 import type { KeyValueStore } from '@/platform/storage';
 import type { DeviceFacility, PlatformName } from '@/platform/device';
-import type { Remote } from '@/shell/factories/remote';
+import { encodeText, type Remote } from '@/shell/factories/remote';
 import type { User } from '@/shell/app/state';
 
 /** One change of screen: the state entered and when, in seconds since 1 January 1970 UTC. */
@@ -52,7 +52,17 @@ function readStored(store: KeyValueStore): UsageEvent[] {
 
 // Every value is a plain name or digits, for which encoding changes nothing; it only keeps an
 // unexpected character from breaking the address.
-const plain = (value: string | number) => encodeURIComponent(String(value));
+const plain = (value: string | number) => encodeText(value);
+
+/** Longer than this, a stored user id is damaged, not an id: it is left out of the address. */
+export const MAX_USER_ID = 64;
+/** Screen names are short; a longer one is cut, so one odd event never makes every push fail. */
+export const MAX_EVENT_NAME = 100;
+
+function userId(stored: string | null): string {
+  if (stored === null || stored.length > MAX_USER_ID) return '';
+  return stored;
+}
 
 /** The usage queue: screen changes kept on the device and sent to the usage log while signed in. */
 export function createUsageQueue(deps: UsageQueueDeps) {
@@ -82,7 +92,7 @@ export function createUsageQueue(deps: UsageQueueDeps) {
     const store = deps.storage();
     let raw =
       '&user_id=' +
-      plain(store.get('id') ?? '') +
+      plain(userId(store.get('id'))) +
       '&source=' +
       (deps.isSmartphone() ? 'smartphone' : 'tablet') +
       '&os=' +
@@ -92,7 +102,7 @@ export function createUsageQueue(deps: UsageQueueDeps) {
       '&os_version=' +
       plain(os) +
       '&';
-    for (const event of batch) raw += '&events[][e]=' + plain(event.e) + '&events[][t]=' + plain(event.t);
+    for (const event of batch) raw += '&events[][e]=' + plain(event.e.slice(0, MAX_EVENT_NAME)) + '&events[][t]=' + plain(event.t);
     return raw;
   }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { HttpError, type HttpClient, type HttpRequest } from '@/platform/http';
 import { createConfig } from './config';
-import { createRemote, portalUrl, RemoteError, unwrapJsonp } from './remote';
+import { createRemote, encodeQuery, portalUrl, RemoteError, unwrapJsonp } from './remote';
 
 const config = createConfig({ eshopHost: 'https://shop.example', portalHost: 'https://www.example' });
 
@@ -115,5 +115,16 @@ describe('e-shop and article calls', () => {
   it('rejects an e-shop answer that is not JSON', async () => {
     const { remote } = remoteAnswering(() => ({ status: 200, text: '<html>login</html>' }));
     await expect(remote.eshop({ IDFUNZIONE: 'ISLOGGED' })).rejects.toMatchObject({ kind: 'malformed' });
+  });
+});
+
+describe('values with lone surrogates', () => {
+  it.each([
+    [{ a: 'x\uD800' }, '&a=x%EF%BF%BD'],
+    [{ a: '\uDFFFy' }, '&a=%EF%BF%BDy'],
+    [{ 'k\uD800': 1 }, '&k%EF%BF%BD=1'],
+    [{ a: '\uD83D\uDE00' }, '&a=%F0%9F%98%80'],
+  ])('%o → %s', (query, encoded) => {
+    expect(encodeQuery(query)).toBe(encoded);
   });
 });

@@ -37,12 +37,23 @@ function entries(query: Query | undefined): ReadonlyArray<readonly [string, Quer
   return Array.isArray(query) ? query : Object.entries(query);
 }
 
+// A UTF-16 half without its other half: no character, so no UTF-8 form for the address.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/**
+ * A value URL-encoded for an address. A lone surrogate (which `encodeURIComponent` refuses with an
+ * exception) becomes the replacement character "\uFFFD", so a damaged value never stops a call.
+ */
+export function encodeText(value: string | number | boolean): string {
+  return encodeURIComponent(String(value).replace(LONE_SURROGATE, '\uFFFD'));
+}
+
 /** "&key=value" for each present key, key and value URL-encoded. */
 export function encodeQuery(query: Query | undefined): string {
   let out = '';
   for (const [key, value] of entries(query)) {
     if (value === null || value === undefined) continue;
-    out += '&' + encodeURIComponent(key) + '=' + encodeURIComponent(String(value));
+    out += '&' + encodeText(key) + '=' + encodeText(value);
   }
   return out;
 }
