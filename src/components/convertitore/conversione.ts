@@ -33,14 +33,15 @@ export function testoRisultato(s: Decimal | number): string {
 
 /**
  * Converts a quantity already taken as a decimal. Linear pairs go through the reciprocal of the
- * source multiplier in decimal arithmetic; temperatures by their formulas in floating point.
+ * source multiplier in decimal arithmetic; temperatures by their formulas in floating point. Null
+ * when the formulas leave the range of floating point (±1e308 °K in °F): no number to show.
  */
-export function converti(quantita: Decimal, from: Elemento, to: Elemento): string {
+export function converti(quantita: Decimal, from: Elemento, to: Elemento): string | null {
   if (from.eccezione || to.eccezione) {
     let working = quantita.toNumber();
     if (from.eccezione && from.fn) working = from.fn(working);
     const result = to.eccezione && to.reverse ? to.reverse(working) : working / Number(to.moltiplicatore);
-    return testoRisultato(result);
+    return Number.isFinite(result) ? testoRisultato(result) : null;
   }
   const d = quoziente20(new Decimal(1), new Decimal(from.moltiplicatore));
   const r = quoziente20(quantita, d);

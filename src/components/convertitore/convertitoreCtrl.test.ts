@@ -93,6 +93,15 @@ describe('convertitoreCtrl guidance', () => {
     expect([state.error, state.errorType]).toEqual(['Da cosa vuoi convertire?', 'da']);
   });
 
+  it.each<[CategoriaKey, string, string, string]>([
+    ['temperatura', 'Kelvin', 'Fahrenheit', '1e308'],
+    ['temperatura', 'Kelvin', 'Fahrenheit', '-1e308'],
+    ['temperatura', 'Celsius', 'Fahrenheit', '-1e308'],
+  ])('%s %s → %s of %s: ERRORE, never "Infinity"', (categoria, from, to, quantita) => {
+    const { state } = convert(categoria, from, to, quantita);
+    expect([state.error, state.insert.to]).toEqual(['ERRORE', 'N/A']);
+  });
+
   it('marks an unusable number with ERRORE, keeping the mark where it was', () => {
     const { ctrl, state } = convert('lunghezza', 'Metro', 'Miglia', '');
     ctrl.setQuantita('1e400');

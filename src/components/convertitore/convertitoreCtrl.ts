@@ -94,7 +94,13 @@ export function convertitoreCtrl(deps: ConvertitoreDeps = defaultDeps()) {
       // Nothing usable to fall back on: the result keeps what it showed.
       if (!value) return;
     }
-    state.insert.to = converti(value, from, to);
+    const result = converti(value, from, to);
+    if (result === null) {
+      state.insert.to = 'N/A';
+      state.error = 'ERRORE';
+      return;
+    }
+    state.insert.to = result;
     clearError();
   }
 
