@@ -16,5 +16,11 @@ export default defineConfig({
     environment: 'happy-dom',
     restoreMocks: true,
     unstubGlobals: true,
+    // Every test runs in UTC and in the farthest time zone from it, so that local dates and UTC
+    // dates are told apart.
+    projects: [
+      { extends: true, test: { name: 'UTC', env: { TZ: 'UTC' } } },
+      { extends: true, test: { name: 'Kiritimati', env: { TZ: 'Pacific/Kiritimati' } } },
+    ],
   },
 });

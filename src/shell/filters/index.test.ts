@@ -119,8 +119,13 @@ describe('text filters', () => {
 });
 
 describe('dataFeed', () => {
-  it('writes a feed date as day, Italian month and year', () => {
-    expect(dataFeed('Tue, 05 Mar 2024 12:00:00 GMT', true)).toBe('05 Marzo 2024');
+  it.each([
+    [new Date(2024, 2, 5, 0, 30), '05 Marzo 2024'],
+    [new Date(2024, 2, 5, 23, 30), '05 Marzo 2024'],
+    [new Date(2025, 0, 1, 0, 5), '01 Gennaio 2025'],
+  ])('writes the feed date %s as local day, Italian month and year', (local, shown) => {
+    // Feeds carry RFC 822 dates in GMT; the day shown is the reader's own.
+    expect(dataFeed(local.toUTCString(), true)).toBe(shown);
   });
 
   it.each<[string | undefined, unknown, string | undefined]>([
