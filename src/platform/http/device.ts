@@ -1,4 +1,4 @@
-import { CapacitorHttp } from '@capacitor/core';
+import { CapacitorCookies, CapacitorHttp } from '@capacitor/core';
 import { HttpError, type HttpClient } from './index';
 
 // The native timeouts only free the connection; the timer below decides when the app stops waiting.
@@ -19,6 +19,8 @@ function asText(data: unknown): string {
  */
 export function createDeviceHttpClient(): HttpClient {
   return {
+    // The native store is the one the e-shop frame runs under: emptied for the host, the session is gone on the device.
+    clearCookies: (url) => CapacitorCookies.clearCookies({ url }),
     get({ url, timeoutMs }) {
       return new Promise((resolve, reject) => {
         let settled = false;

@@ -12,6 +12,8 @@ export type FakeHttpHandler = (
 /** An HTTP client answered by `handler`; `requests` lists every request, oldest first. */
 export class FakeHttpClient implements HttpClient {
   readonly requests: HttpRequest[] = [];
+  /** The addresses whose host's cookies were cleared, in order. */
+  readonly clearedCookies: string[] = [];
 
   constructor(public handler: FakeHttpHandler = () => 'network') {}
 
@@ -22,6 +24,10 @@ export class FakeHttpClient implements HttpClient {
       throw new HttpError('timeout', 'Nessuna risposta entro ' + request.timeoutMs + ' ms');
     if (answer === 'network') throw new HttpError('network', 'Richiesta non riuscita');
     return { status: answer.status, text: answer.text };
+  }
+
+  async clearCookies(url: string): Promise<void> {
+    this.clearedCookies.push(url);
   }
 
   /** The addresses requested so far. */

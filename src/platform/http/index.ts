@@ -27,4 +27,9 @@ export class HttpError extends Error {
 /** Plain GET requests answered as text; nothing received is ever run. */
 export interface HttpClient {
   get(request: HttpRequest): Promise<HttpResponse>;
+  /**
+   * Removes the cookies the client holds for the host of `url`, as a sign-out must whatever the
+   * server answered. Resolves when done, or when the platform keeps them out of the app's reach.
+   */
+  clearCookies(url: string): Promise<void>;
 }

@@ -13,6 +13,21 @@ export function createWebHttpClient(options: WebHttpOptions = {}): HttpClient {
   const doFetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
 
   return {
+    async clearCookies(url) {
+      // The browser keeps another host's cookies out of every script's reach; only a host
+      // serving the app itself has its cookies here.
+      let host: URL;
+      try {
+        host = new URL(url, location.href);
+      } catch {
+        return;
+      }
+      if (host.origin !== location.origin || !document.cookie) return;
+      for (const entry of document.cookie.split(';')) {
+        const name = entry.split('=')[0].trim();
+        if (name) document.cookie = name + '=;expires=Thu, 01 Jan 1970 00:00:00 GMT;path=/';
+      }
+    },
     async get({ url, withCredentials, timeoutMs }) {
       const controller = new AbortController();
       let timedOut = false;

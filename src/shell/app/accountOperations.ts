@@ -75,6 +75,7 @@ function build(state: AppStateRecord): AccountServices {
     loading: platform.loading,
     msg,
     deleteAllCookies: () => H.deleteAllCookies(),
+    clearEshopCookies: () => usePlatform().http.clearCookies(CONFIG.WSJ),
     nav,
     resetLogin: signOut.resetLogin,
   });

@@ -29,6 +29,8 @@ function setup(answers: Answers) {
     },
     msg: w.msg,
     deleteAllCookies: () => note('cookies cleared'),
+    clearEshopCookies: () =>
+      w.platform.http.clearCookies(w.config.WSJ).then(() => note('e-shop cookies cleared')),
     nav: () => w.nav,
     resetLogin: async () => note('resetLogin'),
   });
@@ -160,8 +162,11 @@ describe('e-shop session outside the checks', () => {
     { answer: OK, outcome: true },
     { answer: KO, outcome: false },
     { answer: 'network' as const, outcome: false },
+    { answer: 'timeout' as const, outcome: false },
+    { answer: { status: 500, text: 'Errore' }, outcome: false },
+    { answer: { status: 200, text: 'not json' }, outcome: false },
   ])(
-    'logoutSIEnviroment signs out locally first, then reports the e-shop logout ($outcome)',
+    'logoutSIEnviroment signs out locally first, reports the e-shop logout ($answer → $outcome) and always clears the e-shop cookies',
     async ({ answer, outcome }) => {
       const w = setup({ 'faces/Service?IDFUNZIONE=LOGOUT': answer });
       w.state.item_carrello = 4;
@@ -170,7 +175,14 @@ describe('e-shop session outside the checks', () => {
       expect(w.state.user).toEqual({ loggedIn: false, oo_account: {} });
       expect(w.state.item_carrello).toBe(0);
       expect(await pending).toBe(outcome);
-      expect(w.timeline).toEqual(['resetLogin', 'cookies cleared', 'goHome', 'hide']);
+      expect(w.timeline).toEqual([
+        'resetLogin',
+        'cookies cleared',
+        'goHome',
+        'hide',
+        'e-shop cookies cleared',
+      ]);
+      expect(w.platform.http.clearedCookies).toEqual(['https://eshop.test/EshopMobile/']);
     },
   );
 });

@@ -14,6 +14,8 @@ export interface EshopSessionDeps {
   msg: (title: string, message: string, dialogs?: ModalDialogs | null) => void;
   /** Clears the app's cookies. */
   deleteAllCookies: () => void;
+  /** Removes the e-shop host's cookies from the HTTP client's store (the session cookie). */
+  clearEshopCookies: () => Promise<void>;
   nav: () => Pick<AppNavigation, 'currentPath' | 'goHome'>;
   resetLogin: () => Promise<void>;
 }
@@ -120,7 +122,14 @@ export function createEshopSession(deps: EshopSessionDeps) {
     void deps.resetLogin();
     deps.deleteAllCookies();
     goHomeUnlessNewBasket();
-    return doLogoutSIEnviroment();
+    // The logout carries the session cookie; then the cookie goes, whatever the e-shop answered,
+    // so that a session the server failed to end cannot be used from the device again.
+    return doLogoutSIEnviroment().then((outcome) =>
+      deps
+        .clearEshopCookies()
+        .catch(() => console.log("Cookie dell'e-shop non rimossi"))
+        .then(() => outcome),
+    );
   }
 
   return {

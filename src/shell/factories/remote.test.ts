@@ -8,6 +8,7 @@ const config = createConfig({ eshopHost: 'https://shop.example', portalHost: 'ht
 function remoteAnswering(answer: (req: HttpRequest) => { status: number; text: string } | Error) {
   const requests: HttpRequest[] = [];
   const http: HttpClient = {
+    clearCookies: async () => {},
     get: async (req) => {
       requests.push(req);
       const out = answer(req);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { accountWorld, settle } from './accountFixture';
+import type { FakeHttpAnswer } from '@/platform/fake';
 import { createSignOut, FORCED_LOGOUT } from './signOut';
 import { createEshopSession } from './eshopSession';
 
@@ -55,6 +56,7 @@ function setup(device: Record<string, string> = DEVICE) {
     loading: { show: (text) => note('loading ' + text), hide: () => note('hide') },
     msg: w.msg,
     deleteAllCookies: () => note('cookies cleared'),
+    clearEshopCookies: () => w.platform.http.clearCookies(w.config.WSJ),
     nav: () => w.nav,
     resetLogin: () => (note('resetLogin'), signOut.resetLogin()),
   });
@@ -91,15 +93,26 @@ describe('sign-out', () => {
     expect(w.state.item_carrello).toBe(0);
   });
 
-  it('logout: a failing e-shop logout changes nothing of the local sign-out and shows nothing', async () => {
-    const w = setup();
-    w.platform.http.handler = () => 'network';
-    w.signOut.logout();
-    await settle();
-    expect(w.timeline.filter((e) => e.startsWith('alert') || e.startsWith('plain'))).toEqual([]);
-    expect(w.timeline.at(-1)).toBe('hide');
-    expect(Object.fromEntries(w.platform.storage.values)).toEqual(LEFT);
-  });
+  it.each<[string, FakeHttpAnswer]>([
+    ['accepted', { status: 200, text: '{"STATO":"OK"}' }],
+    ['refused', { status: 200, text: '{"STATO":"KO"}' }],
+    ['unreachable', 'network'],
+    ['silent', 'timeout'],
+    ['failing', { status: 500, text: 'Errore' }],
+    ['garbled', { status: 200, text: '<html>' }],
+  ])(
+    'logout with the e-shop logout %s: the local sign-out holds, nothing shows, the e-shop cookies go',
+    async (_case, answer) => {
+      const w = setup();
+      w.platform.http.handler = () => answer;
+      w.signOut.logout();
+      await settle();
+      expect(w.timeline.filter((e) => e.startsWith('alert') || e.startsWith('plain'))).toEqual([]);
+      expect(w.timeline.at(-1)).toBe('hide');
+      expect(Object.fromEntries(w.platform.storage.values)).toEqual(LEFT);
+      expect(w.platform.http.clearedCookies).toEqual(['https://eshop.test/EshopMobile/']);
+    },
+  );
 
   it('forceLogout: says why, empties the device, and leaves prices, cookies, e-shop and push contact alone', async () => {
     const w = setup();
