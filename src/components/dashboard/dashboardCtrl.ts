@@ -1,4 +1,4 @@
-import { computed } from 'vue';
+import { computed, effectScope } from 'vue';
 import { AppState, type AppStateRecord } from '@/shell/app/state';
 import { useRemote } from '@/shell/app/services';
 import { CONFIG } from '@/shell/factories/config';
@@ -95,12 +95,25 @@ export function createDashboardCtrl(deps: DashboardDeps) {
   };
 }
 
-export function dashboardCtrl() {
-  return createDashboardCtrl({
-    state: AppState,
-    remote: useRemote,
-    base: CONFIG.WSRT,
-    portalHost: SETTINGS.portalHost,
-    openOutside: (url) => EXTERNAL_URL_SERVICE.open(url),
-  });
+export type DashboardCtrl = ReturnType<typeof createDashboardCtrl>;
+
+let home: DashboardCtrl | null = null;
+
+/**
+ * The home screen's controller, built with its first showing and then kept: a move through the
+ * side menu starts a new history and rebuilds the page, and the banners must not load again for
+ * it. They load when the home is first built and at every `syncBaners`.
+ */
+export function dashboardCtrl(): DashboardCtrl {
+  // Detached from the page being built, so that its computeds outlive that page.
+  home ??= effectScope(true).run(() =>
+    createDashboardCtrl({
+      state: AppState,
+      remote: useRemote,
+      base: CONFIG.WSRT,
+      portalHost: SETTINGS.portalHost,
+      openOutside: (url) => EXTERNAL_URL_SERVICE.open(url),
+    }),
+  )!;
+  return home;
 }

@@ -14,6 +14,16 @@ export interface AppNavigation {
   goHome(): void;
 }
 
+// Any overlay on screen takes the back key first. Those the framework closes on the key never let
+// it reach the shell; the others (the loading overlay, a dialog that must be answered, such as
+// the rating prompt) keep it from moving the screen underneath them.
+const PRESENTED_OVERLAY = [
+  'ion-modal.show-modal',
+  ...['ion-loading', 'ion-alert', 'ion-action-sheet', 'ion-popover', 'ion-picker'].map(
+    (tag) => tag + ':not(.overlay-hidden)',
+  ),
+].join(', ');
+
 /**
  * The screen framework's navigation as the shell needs it. Ionic's history is only reachable from
  * a component, so the root component binds it once mounted.
@@ -35,8 +45,7 @@ export function createNavigation(router: Router) {
       if (ionRouter) ionRouter.navigate(HOME, 'root', 'replace');
       else void router.replace(HOME);
     },
-    isModalOpen: () =>
-      typeof document !== 'undefined' && document.querySelector('ion-modal.show-modal') !== null,
+    isModalOpen: () => typeof document !== 'undefined' && document.querySelector(PRESENTED_OVERLAY) !== null,
   };
   return nav;
 }

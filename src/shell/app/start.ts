@@ -15,12 +15,7 @@ import { installOperations } from './operations';
 import { routeChangeHook } from './routeHook';
 import type { AppNavigation } from './navigation';
 import { setNavigation } from './services';
-
-function markDeviceClass(isTablet: boolean): void {
-  const cls = isTablet ? 'tablet' : 'smartphone';
-  document.body.classList.remove('tablet', 'smartphone');
-  document.body.classList.add(cls);
-}
+import { markBody } from './deviceClass';
 
 /** Wires the app's one state, platform and services, and runs the application setup. */
 export function startApp(
@@ -45,7 +40,7 @@ export function startApp(
       dialogs: platform.dialogs,
       exitApp: () => platform.lifecycle.exitApp(),
     }),
-    markDeviceClass,
+    markDeviceClass: (isTablet) => markBody(isTablet),
     installOperations,
     broadcastResume: () => resumeBroadcast.send(),
     installRouteHook: () => {
