@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestWebDatabase } from '@/platform/database/testing';
-import { notesCtrl, TITOLO_MANCANTE, type NotesDeps } from './notesCtrl';
+import { NOTE_ILLEGGIBILI, notesCtrl, TITOLO_MANCANTE, type NotesDeps } from './notesCtrl';
 
 function setup(over: Partial<NotesDeps> = {}, store?: ReturnType<typeof createTestWebDatabase>['store']) {
   const { facility, store: kept } = createTestWebDatabase(store);
@@ -119,5 +119,52 @@ describe('notesCtrl', () => {
     await ctrl.ready;
     await write(ctrl, 'Nessun posto');
     expect(ctrl.notes.value).toEqual([]);
+  });
+});
+
+describe('notes: bounds and damaged storage', () => {
+  const emoji = '\u{1F600}';
+
+  it.each([
+    ['a title of a million emoji', emoji.repeat(1_000_000), 'x', emoji.repeat(50), 'x'],
+    ['a title one unit over, ending in half a character', 'a'.repeat(99) + emoji, 'x', 'a'.repeat(99), 'x'],
+    ['a text of a million letters', 'Titolo', 'b'.repeat(1_000_000), 'Titolo', 'b'.repeat(10000)],
+    ['what fits', 'Titolo', 'testo', 'Titolo', 'testo'],
+  ])('%s is kept within what a note holds', async (_case, titolo, txt, keptTitle, keptText) => {
+    const { ctrl } = setup();
+    await ctrl.ready;
+    const started = Date.now();
+    await write(ctrl, titolo, txt);
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(ctrl.notes.value.map((n) => [n.titolo, n.txt])).toEqual([[keptTitle, keptText]]);
+  });
+
+  it.each([
+    ['setTitolo', emoji.repeat(200), (n: { titolo?: string }) => n.titolo, emoji.repeat(50)],
+    ['setTesto', 'c'.repeat(20000), (n: { txt?: string }) => n.txt, 'c'.repeat(10000)],
+  ])('%s keeps the field within its bound as one types', (setter, typed, field, kept) => {
+    const { ctrl } = setup();
+    ctrl.nuovaNota();
+    (ctrl[setter as 'setTitolo'] as (v: string) => void)(typed);
+    expect(field(ctrl.nota.value!)).toBe(kept);
+  });
+
+  it('a damaged database: told once, and new notes are kept', async () => {
+    const store = createTestWebDatabase().store;
+    store.files.set(
+      'kelvora',
+      Uint8Array.from({ length: 3000 }, (_, i) => (i * 31) % 256),
+    );
+    const first = setup({}, store);
+    await first.ctrl.ready;
+    await write(first.ctrl, 'Dopo il guasto', 'kept');
+    await vi.waitFor(() =>
+      expect(first.deps.msg).toHaveBeenCalledExactlyOnceWith('Attenzione', NOTE_ILLEGGIBILI),
+    );
+
+    const again = setup({}, store);
+    await again.ctrl.ready;
+    expect(titles(again.ctrl)).toEqual(['Dopo il guasto']);
+    expect(again.deps.msg).not.toHaveBeenCalled();
   });
 });

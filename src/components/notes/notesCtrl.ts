@@ -24,6 +24,19 @@ export interface NotesDeps {
 }
 
 export const TITOLO_MANCANTE = "E' necessario che la nota abbia un titolo";
+export const NOTE_ILLEGGIBILI =
+  'Non è stato possibile leggere le note salvate in precedenza: sono state messe da parte. Le nuove note verranno salvate normalmente.';
+
+/** What a note can hold: a title is a line, a text a page or two. The fields say so as one types. */
+export const MAX_TITOLO = 100;
+export const MAX_TESTO = 10000;
+
+/** The text cut to `max` UTF-16 units, never between the two halves of a character. */
+export function limita(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const cut = text.slice(0, max);
+  return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
+}
 
 const CREATE_TABLE =
   'CREATE TABLE IF NOT EXISTS bloccoNote (id INTEGER PRIMARY KEY AUTOINCREMENT, titolo TEXT, data DATETIME, txt TEXT)';
@@ -85,6 +98,10 @@ export function notesCtrl(deps: NotesDeps = defaultDeps()) {
   const ready = db
     ? db.execute(CREATE_TABLE).catch(logFailure('creazione tabella')).then(readNotes)
     : Promise.resolve();
+  // The facility reports a damaged file only in the opening that set it aside: told once.
+  void db?.damaged.then((damaged) => {
+    if (damaged) deps.msg('Attenzione', NOTE_ILLEGGIBILI);
+  });
 
   function showNota(listed: Nota) {
     nota.value = { ...listed };
@@ -108,6 +125,8 @@ export function notesCtrl(deps: NotesDeps = defaultDeps()) {
       return Promise.resolve();
     }
     if (current.txt === undefined || current.txt === null) current.txt = '';
+    current.titolo = limita(current.titolo, MAX_TITOLO);
+    current.txt = limita(current.txt, MAX_TESTO);
     const data = deps.now().toISOString();
     if (db) {
       const write =
@@ -157,6 +176,14 @@ export function notesCtrl(deps: NotesDeps = defaultDeps()) {
     isTablet,
     ready,
     isSelected,
+    maxTitolo: MAX_TITOLO,
+    maxTesto: MAX_TESTO,
+    setTitolo: (value: string | null | undefined) => {
+      if (nota.value) nota.value.titolo = limita(value ?? '', MAX_TITOLO);
+    },
+    setTesto: (value: string | null | undefined) => {
+      if (nota.value) nota.value.txt = limita(value ?? '', MAX_TESTO);
+    },
     showNota,
     nuovaNota,
     saveNota,

@@ -19,6 +19,12 @@ export function createDeviceDatabase(): DatabaseFacility {
         return db;
       });
       return {
+        // The native file is reported when it cannot be opened; moving it aside needs the
+        // plugin's file access, which it does not offer.
+        damaged: opened.then(
+          () => false,
+          () => true,
+        ),
         execute(sql, params = []) {
           return enqueue(async () => {
             const db = await opened;

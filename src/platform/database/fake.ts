@@ -16,6 +16,7 @@ export function createFakeDatabase(
     log,
     open(name): SqlDatabase {
       return {
+        damaged: Promise.resolve(false),
         execute(sql, params = []) {
           const run = tail.then(() => {
             log.push({ name, sql, params });

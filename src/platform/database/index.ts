@@ -17,6 +17,11 @@ export interface SqlDatabase {
    * fails rolls back and rejects, and the next ones still run.
    */
   execute(sql: string, params?: SqlValue[]): Promise<SqlResult>;
+  /**
+   * Resolves once the database is open: true when the stored database could not be read, so it
+   * was kept aside (never deleted) and a fresh, empty one took its place.
+   */
+  readonly damaged: Promise<boolean>;
 }
 
 export interface OpenOptions {

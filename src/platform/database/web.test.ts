@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestWebDatabase } from './testing';
+import { createMemoryBytesStore } from './fake';
 
 const CREATE = 'CREATE TABLE IF NOT EXISTS t (id INTEGER PRIMARY KEY, name TEXT)';
 
@@ -60,5 +61,50 @@ describe('web database', () => {
     await db.execute('INSERT INTO t (name) VALUES (?)', ['a']);
     expect((await db.execute('UPDATE t SET name = ? WHERE id = ?', ['b', 1])).changes).toBe(1);
     expect((await db.execute('UPDATE t SET name = ? WHERE id = ?', ['b', 9])).changes).toBe(0);
+  });
+});
+
+describe('a damaged database file', () => {
+  const random = Uint8Array.from({ length: 4096 }, (_, i) => (i * 7919 + 13) % 251);
+
+  async function goodFile(): Promise<Uint8Array> {
+    const { facility, store } = createTestWebDatabase();
+    const db = facility.open('kelvora');
+    await db.execute(CREATE);
+    for (let i = 0; i < 200; i++)
+      await db.execute('INSERT INTO t (name) VALUES (?)', ['nota ' + i + ' '.repeat(200)]);
+    return store.files.get('kelvora')!;
+  }
+
+  it.each([
+    ['random bytes', async () => random],
+    ['a truncated file', async () => (await goodFile()).slice(0, 6000)],
+    [
+      'a file with a damaged header',
+      async () => Uint8Array.from(await goodFile(), (b, i) => (i < 100 ? 0xff : b)),
+    ],
+  ])('%s: kept aside, a fresh database started and reported once, new rows kept', async (_case, bytes) => {
+    const store = createMemoryBytesStore();
+    const damagedBytes = await bytes();
+    store.files.set('kelvora', damagedBytes);
+    const db = createTestWebDatabase(store).facility.open('kelvora');
+    await db.execute(CREATE);
+    await db.execute('INSERT INTO t (name) VALUES (?)', ['nuova']);
+    expect(await db.damaged).toBe(true);
+    const aside = [...store.files.keys()].filter((k) => k.startsWith('kelvora.illeggibile.'));
+    expect(aside).toHaveLength(1);
+    expect(store.files.get(aside[0])).toEqual(damagedBytes);
+
+    const next = createTestWebDatabase(store).facility.open('kelvora');
+    expect((await next.execute('SELECT name FROM t')).rows).toEqual([{ name: 'nuova' }]);
+    expect(await next.damaged).toBe(false);
+  });
+
+  it('a sound file is not reported', async () => {
+    const store = createMemoryBytesStore();
+    store.files.set('kelvora', await goodFile());
+    const db = createTestWebDatabase(store).facility.open('kelvora');
+    expect((await db.execute('SELECT COUNT(*) AS n FROM t')).rows).toEqual([{ n: 200 }]);
+    expect(await db.damaged).toBe(false);
   });
 });

@@ -52,13 +52,30 @@ function runInTransaction(db: Database, sql: string, params: SqlValue[]): SqlRes
  * SQLite compiled to WebAssembly. The whole database file is written to IndexedDB after every
  * change, before the change is reported done, so a reload keeps it.
  */
-export function createWebDatabase(deps?: Partial<WebDatabaseDeps>): DatabaseFacility {
+/** Where a database file that cannot be read is kept: beside it, under a name of its own. */
+export function asideName(name: string, now: Date): string {
+  return name + '.illeggibile.' + now.toISOString();
+}
+
+// sql.js opens any bytes; the damage shows only at the first read of a page, so every page is read.
+function readable(db: Database): boolean {
+  try {
+    const answer = db.exec('PRAGMA quick_check');
+    return answer[0]?.values[0]?.[0] === 'ok';
+  } catch {
+    return false;
+  }
+}
+
+export function createWebDatabase(deps?: Partial<WebDatabaseDeps & { now: () => Date }>): DatabaseFacility {
   const loadSqlJs = deps?.loadSqlJs ?? loadSqlJsFromApp;
   const store = deps?.store ?? createIndexedDbBytesStore();
+  const now = deps?.now ?? (() => new Date());
   let engine: Promise<SqlJsStatic> | null = null;
   return {
     open(name) {
       const enqueue = createSerialQueue();
+      let damaged = false;
       const opened = enqueue(async () => {
         engine ??= loadSqlJs();
         const SQL = await engine;
@@ -66,9 +83,28 @@ export function createWebDatabase(deps?: Partial<WebDatabaseDeps>): DatabaseFaci
           console.log('Database ' + name + ' non letto, parto vuoto: ' + String(error));
           return null;
         });
-        return new SQL.Database(bytes ?? undefined);
+        if (!bytes) return new SQL.Database();
+        let db: Database | null = null;
+        try {
+          db = new SQL.Database(bytes);
+        } catch {
+          db = null;
+        }
+        if (db && readable(db)) return db;
+        db?.close();
+        // Kept aside first: the fresh database replaces the file only once its bytes are safe.
+        await store.save(asideName(name, now()), bytes);
+        damaged = true;
+        console.log('Database ' + name + ' illeggibile: messo da parte, ne inizio uno nuovo');
+        const fresh = new SQL.Database();
+        await store.save(name, fresh.export());
+        return fresh;
       });
       return {
+        damaged: opened.then(
+          () => damaged,
+          () => damaged,
+        ),
         execute(sql, params = []) {
           return enqueue(async () => {
             const db = await opened;
