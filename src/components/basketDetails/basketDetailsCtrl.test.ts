@@ -3,7 +3,7 @@ import { nextTick, reactive } from 'vue';
 import { FakeDialogs, FakeKeyValueStore, FakeShare } from '@/platform/fake';
 import type { User } from '@/shell/app/state';
 import { createQRCODE } from '@/shell/factories/qrcode';
-import { basketDetailsCtrl, type BasketDetailsDeps } from './basketDetailsCtrl';
+import { basketDetailsCtrl, QR_TROPPO_GRANDE, type BasketDetailsDeps } from './basketDetailsCtrl';
 
 const signedOut: User = { loggedIn: false, oo_account: {} };
 const demo: User = { loggedIn: true, oo_account: { client_code: '0012345', cdweb: 'W0012345' } };
@@ -313,5 +313,51 @@ describe('every digit typed reaches the order payload', () => {
     ctrl.submitManualEntry('8011370100216');
     ctrl.setQuantity(0, typed);
     expect(s.qrcode.getCSV()).toBe(',1,' + inPayload + ';8011370100216,' + inPayload + ';');
+  });
+});
+
+describe('a basket larger than the screens build', () => {
+  const big = (count: number, quantity: string | number = 1) =>
+    JSON.stringify({
+      new: {
+        id: 1,
+        date: '2024-03-05T10:00:00.000Z',
+        editable: true,
+        items: Array.from({ length: count }, (_, i) => ({
+          code: String(8000000000000 + i),
+          quantity,
+          complete: true,
+        })),
+      },
+    });
+
+  it('draws the newest rows first and more as asked, keeping every item, and still refuses additions', () => {
+    const s = setup({ stored: { basket: big(10_000), qrSettings: '{"info":false,"price":false}' } });
+    const ctrl = s.ctrl();
+    expect(ctrl.rows.value).toHaveLength(50);
+    expect(ctrl.rows.value[0].item.code).toBe('8000000009999');
+    expect(ctrl.moreRows.value).toBe(true);
+    ctrl.showMoreRows();
+    expect(ctrl.rows.value.map((r) => r.position).slice(49, 51)).toEqual([9950, 9949]);
+    expect(s.qrcode.basket.items).toHaveLength(10_000);
+    ctrl.openManualEntry();
+    expect(ctrl.manualEntryOpen.value).toBe(false);
+    expect(s.dialogs.alerts.map((a) => a.message)).toEqual([
+      'E possibile inserire fino a 50 Oggetti nel Basket ',
+    ]);
+  });
+
+  it.each([
+    ['50 items of barcode length', big(50), true],
+    ['50 items with very long quantities', big(50, '1' + '0'.repeat(60)), false],
+    ['10,000 items', big(10_000), false],
+  ])('%s: fits in one QR code: %s', async (_case, stored, fits) => {
+    const s = setup({ stored: { basket: stored, qrSettings: '{"info":false,"price":false}' } });
+    const ctrl = s.ctrl();
+    ctrl.createQr();
+    expect(ctrl.qrFits.value).toBe(fits);
+    await ctrl.shareQr();
+    expect(s.share.shared).toHaveLength(fits ? 1 : 0);
+    expect(s.dialogs.alerts.map((a) => a.message)).toEqual(fits ? [] : [QR_TROPPO_GRANDE]);
   });
 });

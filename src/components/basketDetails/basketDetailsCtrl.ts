@@ -8,9 +8,14 @@ import { customAnalytics } from '@/shell/customAnalytics';
 import { QRCODE, type BasketCode, type BasketItem, type QrcodeService } from '@/shell/factories/qrcode';
 import { exactNumber } from '@/shell/factories/basket/model';
 import { qrPngDataUrl } from './qrDraw';
+import { fitsInQrCode } from './qrEncode';
 
 /** The basket holds at most this many items; the add controls refuse more. */
 export const MAX_ITEMS = 50;
+/** Rows drawn when the screen opens, and added each time the end of the list comes into view. */
+export const ROWS_PAGE = 50;
+export const QR_TROPPO_GRANDE =
+  'Il basket è troppo grande per un solo QR Code. Elimina qualche articolo o accorcia le quantità, poi crea di nuovo il QR Code.';
 const CATEGORY = 'QR_Code_Scanner';
 
 export interface BasketDetailsDeps {
@@ -70,12 +75,21 @@ export function basketDetailsCtrl(deps: BasketDetailsDeps = defaultDeps()) {
   /** Bumped when the list must go back to its top; the page scrolls. */
   const scrollRequest = ref(0);
 
+  /** How many rows are drawn: a stored basket may hold thousands; they come as the list scrolls. */
+  const shownRows = ref(ROWS_PAGE);
   const rows = computed<BasketRow[]>(() => {
     const list = items();
-    return list.map((_, p) => ({ position: list.length - 1 - p, item: list[list.length - 1 - p] }));
+    const count = Math.min(list.length, shownRows.value);
+    const out: BasketRow[] = [];
+    for (let p = 0; p < count; p++)
+      out.push({ position: list.length - 1 - p, item: list[list.length - 1 - p] });
+    return out;
   });
-  /** The order payload the QR code shows; follows every change of the basket. */
+  const moreRows = computed(() => items().length > shownRows.value);
+  /** The order payload the QR code shows; built once for each change of the basket. */
   const qrText = computed(() => qrcode.getCSV());
+  /** False when the payload is more than one QR code can carry: the screen says so instead. */
+  const qrFits = computed(() => fitsInQrCode(qrText.value));
   const current = computed<BasketItem | undefined>(() => items()[currentItem.value]);
 
   scope.run(() => {
@@ -223,12 +237,17 @@ export function basketDetailsCtrl(deps: BasketDetailsDeps = defaultDeps()) {
 
   async function shareQr(): Promise<void> {
     google('Tap', 'Condividi_QR_Code');
+    if (!qrFits.value) {
+      // No picture to share: say why rather than share an empty one.
+      void dialogs.alert({ title: 'Attenzione', message: QR_TROPPO_GRANDE });
+      return;
+    }
     if (!deps.share) {
       console.log('Condivisione non disponibile');
       return;
     }
     try {
-      const png = await deps.drawPng(qrcode.getCSV());
+      const png = await deps.drawPng(qrText.value);
       await deps.share.share({
         text: qrcode.getMeassege(),
         subject: 'Kelvora QRCODE',
@@ -249,7 +268,10 @@ export function basketDetailsCtrl(deps: BasketDetailsDeps = defaultDeps()) {
     basket,
     settings,
     rows,
+    moreRows,
+    showMoreRows: () => (shownRows.value += ROWS_PAGE),
     qrText,
+    qrFits,
     current,
     currentItem,
     showTech,

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import QRCode from 'qrcode';
 import jsQR from 'jsqr';
 import { qrPixels } from './qrDraw';
-import { encodeQr, librarySegments, segmentsOf } from './qrEncode';
+import { encodeQr, fitsInQrCode, librarySegments, segmentsOf } from './qrEncode';
 import { QR_SIZE } from './qrOptions';
 
 const DARK = 0xff000000;
@@ -86,4 +86,25 @@ describe('QR code', () => {
   ])('splits %j into segments', (text, segments) => {
     expect(segmentsOf(text)).toEqual(segments);
   });
+});
+
+describe('whether a payload fits in one QR code', () => {
+  // Around the largest level-H symbol: digit runs, bytes, and both mixed as the payload mixes them.
+  const cases = [
+    ...[3050, 3057, 3058, 3059, 3070].map((n) => '7'.repeat(n)),
+    ...[1268, 1273, 1274, 1280].map((n) => 'a'.repeat(n)),
+    ...[50, 80, 86, 88, 89, 90, 95].map((n) => 'C,1,1;' + '8011370100216,12;'.repeat(n)),
+  ];
+  it.each(cases.map((text) => [text.length, text]))(
+    'a payload of %i characters: as the encoder finds',
+    (_n, text) => {
+      let encodes = true;
+      try {
+        encodeQr(text);
+      } catch {
+        encodes = false;
+      }
+      expect(fitsInQrCode(text)).toBe(encodes);
+    },
+  );
 });

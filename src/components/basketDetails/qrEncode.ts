@@ -35,6 +35,27 @@ export function segmentsOf(text: string): Segment[] {
 
 const utf8 = new TextEncoder();
 
+/** Data bits a version-40 symbol holds at level H: 1276 data codewords. */
+const LARGEST_H_BITS = 1276 * 8;
+
+/**
+ * Whether `text` fits in one QR code at level H, counted as the encoder segments it (mode and
+ * length headers as at the largest version), without building the symbol.
+ */
+export function fitsInQrCode(text: string): boolean {
+  let bits = 0;
+  for (const s of segmentsOf(text)) {
+    if (s.mode === 'numeric') {
+      const n = s.data.length;
+      bits += 4 + 14 + 10 * Math.floor(n / 3) + [0, 4, 7][n % 3];
+    } else {
+      bits += 4 + 16 + 8 * utf8.encode(s.data).length;
+    }
+    if (bits > LARGEST_H_BITS) return false;
+  }
+  return true;
+}
+
 /** The segments in the library's own form: byte segments as UTF-8 bytes. */
 export function librarySegments(text: string): QRCodeSegment[] {
   return segmentsOf(text).map((s) =>

@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeHttpClient, FakeKeyValueStore, type FakeHttpAnswer } from '@/platform/fake';
 import type { User } from '@/shell/app/state';
 import { createConfig } from '../config';
 import { createRemote } from '../remote';
 import { createQRCODE } from '../qrcode';
-import { toNumber } from './lookup';
+import { SAVE_INTERVAL_MS, toNumber } from './lookup';
+import { newItem } from './model';
 
 const config = createConfig({ eshopHost: 'https://shop.example', portalHost: 'https://www.example' });
 const signedOut: User = { loggedIn: false, oo_account: {} };
@@ -224,5 +225,28 @@ describe('lookup pass', () => {
     pending[1].answer({ ...ARTICLE, id: 'KV-B' });
     await settle();
     expect(stored()).toEqual([]);
+  });
+});
+
+describe('a stored basket beyond the screens\' limit', () => {
+  it('asks at most 50 articles at a time, the rest as answers arrive, and stores their data', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const t = setup();
+      for (let i = 0; i < 120; i++) t.qr.addToBasket(newItem(String(8000000000000 + i), 1));
+      t.qr.getMissingData();
+      await Promise.resolve();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.pending).toHaveLength(50);
+      for (let round = 0; round < 3; round++) {
+        for (const p of t.pending.splice(0)) p.answer({ ...ARTICLE, id: 'KV-' + p.url.searchParams.get('EAN') });
+        await vi.advanceTimersByTimeAsync(0);
+      }
+      expect(t.http.requests).toHaveLength(120);
+      await vi.advanceTimersByTimeAsync(SAVE_INTERVAL_MS);
+      expect(t.stored().filter((i) => i.complete)).toHaveLength(120);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -78,7 +78,47 @@ function fail(item: BasketItem): void {
   item.customPrice = false;
 }
 
+/**
+ * Article requests under way at once. A basket the screens build (at most 50 items) is asked for
+ * in one go; a larger stored one waits in line, so that its requests neither time out in the
+ * browser's queue nor flood the service.
+ */
+export const MAX_LOOKUPS = 50;
+/** Past this many items, answers are written to storage together, once per interval. */
+export const SAVE_INTERVAL_MS = 500;
+
 export function createLookup(deps: LookupDeps) {
+  let running = 0;
+  const waiting: (() => void)[] = [];
+  function inLine<T>(task: () => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const start = () => {
+        running++;
+        task()
+          .then(resolve, reject)
+          .finally(() => {
+            running--;
+            waiting.shift()?.();
+          });
+      };
+      if (running < MAX_LOOKUPS) start();
+      else waiting.push(start);
+    });
+  }
+
+  // Writing a basket of thousands of items after each of thousands of answers would take minutes.
+  let saveTimer: ReturnType<typeof setTimeout> | null = null;
+  function saveAfterAnswer(): void {
+    if (deps.items().length <= MAX_LOOKUPS) {
+      deps.saveBasket();
+      return;
+    }
+    saveTimer ??= setTimeout(() => {
+      saveTimer = null;
+      deps.saveBasket();
+    }, SAVE_INTERVAL_MS);
+  }
+
   function getItemDetails(code: BasketCode): Promise<ArticleAnswer> {
     const query: [string, string | number][] = [['EAN', codeText(code)]];
     const user = deps.user();
@@ -99,14 +139,14 @@ export function createLookup(deps: LookupDeps) {
       if (!needsLookup(item, deps.user())) continue;
       item.complete = false;
       item.error = false;
-      getItemDetails(item.code).then(
+      inLine(() => getItemDetails(item.code)).then(
         (answer) => {
           if (!present(answer?.id)) {
             fail(item);
             return;
           }
           fill(item, answer, isSignedIn(deps.user()));
-          deps.saveBasket();
+          saveAfterAnswer();
         },
         () => fail(item),
       );
