@@ -10,17 +10,22 @@ interface AxeViolation {
   nodes: { target: unknown[]; failureSummary?: string }[];
 }
 
-/** The accessibility checker's findings on what the page shows now, one line per element. */
-export async function axeViolations(page: Page): Promise<string[]> {
+/**
+ * The accessibility checker's findings on what the page shows now, one line per element; with
+ * `within`, only for the elements that selector names and what they hold.
+ */
+export async function axeViolations(page: Page, within?: string): Promise<string[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.addScriptTag({ path: axePath });
-  const violations = await page.evaluate(async () => {
+  const violations = await page.evaluate(async (selector) => {
     const axe = (
       window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: unknown[] }> } }
     ).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
+    const result = await axe.run(selector ? { include: [selector] } : document, {
+      resultTypes: ['violations'],
+    });
     return result.violations;
-  });
+  }, within ?? null);
   return (violations as AxeViolation[]).flatMap((v) =>
     v.nodes.map((n) => `${v.id}: ${v.help} at ${JSON.stringify(n.target)}`),
   );
