@@ -40,13 +40,18 @@ export function esternalizzaLink(input: string | null | undefined, table: LinkTa
   const container = inertDocument().createElement('div');
   container.innerHTML = input;
   container.querySelectorAll('a').forEach((link, index) => {
-    // SVG links may name their target the older way; either way it is stored and replaced.
-    const href = link.getAttribute('href') ?? link.getAttributeNS(XLINK, 'href');
-    table.setURL(href, index);
-    link.removeAttributeNS(XLINK, 'href');
-    link.setAttribute('href', EXTERNAL_LINK_PREFIX + index);
-    // Through the attribute: an SVG link's `className` cannot be assigned.
-    link.setAttribute('class', 'externalLink');
+    try {
+      // SVG links may name their target the older way; either way it is stored and replaced.
+      const href = link.getAttribute('href') ?? link.getAttributeNS(XLINK, 'href');
+      table.setURL(href, index);
+      link.removeAttributeNS(XLINK, 'href');
+      link.setAttribute('href', EXTERNAL_LINK_PREFIX + index);
+      // Through the attribute: an SVG link's `className` cannot be assigned.
+      link.setAttribute('class', 'externalLink');
+    } catch {
+      // A link that cannot be rewritten keeps its text and loses its target, not the whole text.
+      link.replaceWith(...link.childNodes);
+    }
   });
   return container.innerHTML;
 }
