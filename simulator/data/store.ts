@@ -39,6 +39,8 @@ export class SimStore {
   usageLog: UsageLogRecord[] = [];
   /** How many of the next usage-log calls answer with errors. */
   usageLogErrors = 0;
+  /** Catalogue files whose first download since the reset has been cut off already. */
+  cutCatalogFiles = new Set<string>();
 
   constructor() {
     this.reset();
@@ -51,6 +53,7 @@ export class SimStore {
     this.eshopSessions.clear();
     this.usageLog = [];
     this.usageLogErrors = 0;
+    this.cutCatalogFiles.clear();
   }
 
   accountById(id: number): Account | undefined {
