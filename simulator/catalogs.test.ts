@@ -104,7 +104,9 @@ describe('catalogue files', () => {
     const total = Number(res.headers.get('content-length'));
     expect(total).toBeGreaterThan(2_000_000);
     const pieces: Buffer[] = [];
-    for await (const piece of res.body!) pieces.push(Buffer.from(piece));
+    const reader = res.body!.getReader();
+    for (let read = await reader.read(); !read.done; read = await reader.read())
+      pieces.push(Buffer.from(read.value));
     expect(pieces.length).toBeGreaterThan(10);
     checkPdf(Buffer.concat(pieces));
 

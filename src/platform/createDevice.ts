@@ -19,6 +19,7 @@ import { createDeviceScanner } from './scanner/device';
 import { createDeviceShare } from './share/device';
 import { createWindowCollect } from './collect/window';
 import { createDevicePush } from './push/device';
+import { createDeviceFiles } from './files/device';
 import type { Platform, PlatformName } from './index';
 
 /** Every facility on the Capacitor plugins of a native shell. */
@@ -46,5 +47,6 @@ export function createDevicePlatform(name: PlatformName): Platform {
     share: createDeviceShare(),
     collect: createWindowCollect(),
     push: createDevicePush(),
+    files: name === 'web' ? undefined : createDeviceFiles(name),
   };
 }

@@ -19,6 +19,7 @@ import { FakeShare } from './share/fake';
 import { FakeEventAnalytics } from './eventAnalytics/fake';
 import { createFakeMotion, type FakeMotion } from './motion/fake';
 import { createFakeDatabase } from './database/fake';
+import { FakeFileFacility } from './files/fake';
 
 export { FakeKeyValueStore } from './storage/fake';
 export { FakeCredentialStore } from './credentials/fake';
@@ -40,6 +41,7 @@ export { FakeShare } from './share/fake';
 export { FakeEventAnalytics } from './eventAnalytics/fake';
 export { createFakeMotion, type FakeMotion } from './motion/fake';
 export { createFakeDatabase } from './database/fake';
+export { FakeFileFacility, type FakeDownload } from './files/fake';
 
 /** Every facility as an in-memory fake that records its calls. */
 export interface FakePlatform extends Platform {
@@ -64,6 +66,7 @@ export interface FakePlatform extends Platform {
   share: FakeShare;
   motion: FakeMotion;
   database: ReturnType<typeof createFakeDatabase>;
+  files: FakeFileFacility;
 }
 
 /**
@@ -95,6 +98,7 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     share: new FakeShare(),
     motion: createFakeMotion(),
     database: createFakeDatabase(),
+    files: new FakeFileFacility(),
   };
   return { ...fakes, ...overrides } as Omit<FakePlatform, keyof O> & O;
 }

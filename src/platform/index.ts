@@ -20,6 +20,7 @@ import type { MotionFacility } from './motion';
 import type { EshopView } from './eshopView';
 import type { DatabaseFacility } from './database';
 import type { MarketingCollect } from './collect';
+import type { FileFacility } from './files';
 
 /**
  * Every phone facility the app uses. The optional ones may be missing on a platform; the app
@@ -47,6 +48,7 @@ export interface Platform {
   share?: ShareFacility;
   motion?: MotionFacility;
   database?: DatabaseFacility;
+  files?: FileFacility;
   /** Devices only: e-shop pages in a native view; without it the e-shop frame is an iframe. */
   eshopView?: EshopView;
   /** The marketing collect script's command queue, when the start page loaded the script. */
@@ -76,4 +78,5 @@ export type {
   MotionFacility,
   DatabaseFacility,
   MarketingCollect,
+  FileFacility,
 };

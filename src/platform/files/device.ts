@@ -1,0 +1,115 @@
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { FileTransfer, type ProgressStatus } from '@capacitor/file-transfer';
+import { FileOpener } from '@capacitor-community/file-opener';
+import {
+  assertBareName,
+  assertWebAddress,
+  partialName,
+  type DownloadProgress,
+  type FileFacility,
+  type FileFolder,
+} from './index';
+
+type Listener = (progress: DownloadProgress) => void;
+
+/**
+ * Files on a device: the Filesystem plugin for the folder, File Transfer for downloads with their
+ * progress, the file opener for showing them. On Android the folder is at the root of the shared
+ * storage and needs the storage permissions; on iOS it is the app's private data folder.
+ */
+export function createDeviceFiles(platform: 'ios' | 'android'): FileFacility {
+  // The plugin reports the progress of every download to one listener; each report names its address.
+  const running = new Map<string, Set<Listener>>();
+  let listening: Promise<unknown> | null = null;
+
+  function dispatch(status: ProgressStatus): void {
+    if (status.type !== 'download') return;
+    const progress = {
+      received: status.bytes,
+      total: status.lengthComputable && status.contentLength > 0 ? status.contentLength : null,
+    };
+    let targets = running.get(status.url);
+    // An address the plugin reports in another spelling still belongs to the only download running.
+    if (!targets && running.size === 1) targets = [...running.values()][0];
+    targets?.forEach((listener) => listener(progress));
+  }
+
+  function follow(url: string, listener: Listener): () => void {
+    listening ??= FileTransfer.addListener('progress', dispatch);
+    const listeners = running.get(url) ?? new Set<Listener>();
+    listeners.add(listener);
+    running.set(url, listeners);
+    return () => {
+      listeners.delete(listener);
+      if (listeners.size === 0) running.delete(url);
+    };
+  }
+
+  return {
+    folder(folderName: string): FileFolder {
+      const directory = platform === 'android' ? Directory.ExternalStorage : Directory.Data;
+      const prefix = platform === 'android' ? folderName + '/' : '';
+      const at = (name: string) => ({ path: prefix + name, directory });
+
+      return {
+        async ensureAccess() {
+          if (platform !== 'android') return true;
+          try {
+            if ((await Filesystem.checkPermissions()).publicStorage === 'granted') return true;
+            return (await Filesystem.requestPermissions()).publicStorage === 'granted';
+          } catch {
+            return false;
+          }
+        },
+
+        async exists(name) {
+          assertBareName(name);
+          try {
+            return (await Filesystem.stat(at(name))).type === 'file';
+          } catch {
+            return false;
+          }
+        },
+
+        async download({ url, name, timeoutMs, onProgress }) {
+          assertBareName(name);
+          assertWebAddress(url);
+          const part = partialName(name);
+          if (prefix) {
+            // Already there after the first download: that failure is expected.
+            await Filesystem.mkdir({ path: folderName, directory, recursive: true }).catch(() => {});
+          }
+          const stop = follow(url, onProgress);
+          try {
+            await listening;
+            const { uri } = await Filesystem.getUri(at(part));
+            await FileTransfer.downloadFile({
+              url,
+              path: uri,
+              progress: true,
+              connectTimeout: timeoutMs,
+              readTimeout: timeoutMs,
+            });
+            await Filesystem.rename({
+              from: prefix + part,
+              to: prefix + name,
+              directory,
+              toDirectory: directory,
+            });
+          } catch (error) {
+            await Filesystem.deleteFile(at(part)).catch(() => {});
+            throw error;
+          } finally {
+            stop();
+          }
+        },
+
+        async open(name, mimeType) {
+          assertBareName(name);
+          const { uri } = await Filesystem.getUri(at(name));
+          await FileOpener.open({ filePath: uri, contentType: mimeType, openWithDefault: true });
+        },
+      };
+    },
+  };
+}

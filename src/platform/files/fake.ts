@@ -1,0 +1,71 @@
+import {
+  assertBareName,
+  assertWebAddress,
+  type DownloadOptions,
+  type FileFacility,
+  type FileFolder,
+} from './index';
+
+/** A download the test drives: progress reports, then the end it chooses. */
+export interface FakeDownload {
+  folder: string;
+  options: DownloadOptions;
+  progress(received: number, total: number | null): void;
+  finish(): void;
+  fail(error?: Error): void;
+}
+
+/** Folders in memory; downloads wait for the test to finish or fail them. */
+export class FakeFileFacility implements FileFacility {
+  private readonly names = new Map<string, Set<string>>();
+  readonly downloads: FakeDownload[] = [];
+  readonly opened: { folder: string; name: string; mimeType: string }[] = [];
+  /** The user's answer when access is asked for. */
+  access = true;
+  accessAsked = 0;
+  openError: Error | null = null;
+
+  files(folder: string): string[] {
+    return [...(this.names.get(folder) ?? [])];
+  }
+
+  put(folder: string, name: string): void {
+    const names = this.names.get(folder) ?? new Set<string>();
+    names.add(name);
+    this.names.set(folder, names);
+  }
+
+  folder(folderName: string): FileFolder {
+    return {
+      ensureAccess: async () => {
+        this.accessAsked += 1;
+        return this.access;
+      },
+      exists: async (name) => {
+        assertBareName(name);
+        return this.files(folderName).includes(name);
+      },
+      download: (options) => {
+        assertBareName(options.name);
+        assertWebAddress(options.url);
+        return new Promise<void>((resolve, reject) => {
+          this.downloads.push({
+            folder: folderName,
+            options,
+            progress: (received, total) => options.onProgress({ received, total }),
+            finish: () => {
+              this.put(folderName, options.name);
+              resolve();
+            },
+            fail: (error = new Error('Download non riuscito')) => reject(error),
+          });
+        });
+      },
+      open: async (name, mimeType) => {
+        assertBareName(name);
+        if (this.openError) throw this.openError;
+        this.opened.push({ folder: folderName, name, mimeType });
+      },
+    };
+  }
+}

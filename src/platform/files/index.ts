@@ -1,0 +1,66 @@
+/** How far a download has come. */
+export interface DownloadProgress {
+  /** Bytes received so far. */
+  received: number;
+  /** The length the server announced, or null when it announced none. */
+  total: number | null;
+}
+
+export interface DownloadOptions {
+  /** An http or https address, already encoded. */
+  url: string;
+  /** The file's name in the folder: a bare name (see `isBareName`). */
+  name: string;
+  /** The longest wait for the server to answer or to send the next bytes. */
+  timeoutMs: number;
+  onProgress(progress: DownloadProgress): void;
+}
+
+/** A folder of downloaded files on the device. */
+export interface FileFolder {
+  /**
+   * Resolves true when the app may write and read the folder, asking the user first where the
+   * platform needs a permission and it is not held yet; false when the user refuses.
+   */
+  ensureAccess(): Promise<boolean>;
+  /** True when a complete file of that name is in the folder. */
+  exists(name: string): Promise<boolean>;
+  /**
+   * Downloads the address into the folder. The file takes its name only once it is complete, so
+   * that a failed or interrupted download leaves no file of that name; rejects on any failure.
+   */
+  download(options: DownloadOptions): Promise<void>;
+  /** Hands the file to the system's viewer for that type; rejects when none can open it. */
+  open(name: string, mimeType: string): Promise<void>;
+}
+
+/** Files kept on the device across runs of the app. */
+export interface FileFacility {
+  /**
+   * The folder of that name: at the root of the shared storage on Android, in the origin's private
+   * file system in a browser; on iOS the app's private data folder itself.
+   */
+  folder(name: string): FileFolder;
+}
+
+/**
+ * A name that stays in its folder: no separators, no control characters, not "." or "..", and no
+ * leading dot, which the folder keeps for its downloads in progress.
+ */
+export function isBareName(name: string): boolean {
+  // eslint-disable-next-line no-control-regex
+  return name !== '' && !/[/\\\u0000-\u001f\u007f]/.test(name) && !name.startsWith('.');
+}
+
+export function assertBareName(name: string): void {
+  if (!isBareName(name)) throw new Error('Nome di file non valido');
+}
+
+/** Where a download is written until it is complete: a name no catalogue file can have. */
+export function partialName(name: string): string {
+  return '.' + name + '.part';
+}
+
+export function assertWebAddress(url: string): void {
+  if (!/^https?:\/\//i.test(url)) throw new Error('Indirizzo non scaricabile');
+}

@@ -1,0 +1,161 @@
+import { describe, expect, it } from 'vitest';
+import { createWebFiles } from './web';
+import type { DownloadProgress } from './index';
+
+/** Just enough of the origin's private file system: one level of folders, whole-file writes. */
+function memoryRoot() {
+  const folders = new Map<string, Map<string, Uint8Array[]>>();
+  const notFound = () => new DOMException('missing', 'NotFoundError');
+  const fileHandle = (files: Map<string, Uint8Array[]>, name: string) => ({
+    name,
+    async createWritable() {
+      const chunks: Uint8Array[] = [];
+      return {
+        write: async (chunk: Uint8Array | Blob) => {
+          chunks.push(chunk instanceof Blob ? new Uint8Array(await chunk.arrayBuffer()) : chunk);
+        },
+        close: async () => void files.set(name, chunks),
+        abort: async () => {},
+      };
+    },
+    async getFile() {
+      return new Blob((files.get(name) ?? []) as BlobPart[]);
+    },
+    async move(_parent: unknown, to: string) {
+      files.set(to, files.get(name) ?? []);
+      files.delete(name);
+    },
+  });
+  const root = {
+    async getDirectoryHandle(folder: string) {
+      const files = folders.get(folder) ?? new Map<string, Uint8Array[]>();
+      folders.set(folder, files);
+      return {
+        async getFileHandle(name: string, opts?: { create?: boolean }) {
+          if (!files.has(name)) {
+            if (!opts?.create) throw notFound();
+            files.set(name, []);
+          }
+          return fileHandle(files, name);
+        },
+        async removeEntry(name: string) {
+          if (!files.delete(name)) throw notFound();
+        },
+      };
+    },
+  };
+  const names = (folder: string) => [...(folders.get(folder)?.keys() ?? [])];
+  return { root: async () => root as unknown as FileSystemDirectoryHandle, names };
+}
+
+/** An answer that sends the pieces, then ends or breaks off. */
+function answer(
+  pieces: number[],
+  { length, breakOff = false }: { length?: number; breakOff?: boolean } = {},
+) {
+  return async () => {
+    let i = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (i < pieces.length) controller.enqueue(new Uint8Array(pieces[i++]));
+        else if (breakOff) controller.error(new TypeError('network error'));
+        else controller.close();
+      },
+    });
+    const headers = new Headers(length === undefined ? {} : { 'Content-Length': String(length) });
+    return new Response(body, { status: 200, headers });
+  };
+}
+
+function setup(fetch: typeof globalThis.fetch) {
+  const memory = memoryRoot();
+  const opened: string[] = [];
+  const folder = createWebFiles({
+    fetch,
+    root: memory.root,
+    openWindow: (url) => (opened.push(url), {} as Window),
+  }).folder('KelvoraCatalogs');
+  const reports: DownloadProgress[] = [];
+  const download = (url = 'https://files.test/a.pdf') =>
+    folder.download({ url, name: 'a.pdf', timeoutMs: 1000, onProgress: (p) => reports.push(p) });
+  return { memory, folder, reports, opened, download, files: () => memory.names('KelvoraCatalogs') };
+}
+
+describe('files in the browser', () => {
+  it('reports the bytes against the announced length and names the file only when complete', async () => {
+    const t = setup(answer([3, 3, 4], { length: 10 }) as unknown as typeof fetch);
+    expect(await t.folder.exists('a.pdf')).toBe(false);
+    await t.download();
+    expect(t.reports).toEqual([
+      { received: 3, total: 10 },
+      { received: 6, total: 10 },
+      { received: 10, total: 10 },
+    ]);
+    expect(t.files()).toEqual(['a.pdf']);
+    expect(await t.folder.exists('a.pdf')).toBe(true);
+    await t.folder.open('a.pdf', 'application/pdf');
+    expect(t.opened).toEqual([expect.stringMatching(/^blob:/)]);
+  });
+
+  it.each([
+    ['breaks off', answer([4], { length: 10, breakOff: true })],
+    ['ends short of its announced length', answer([4], { length: 10 })],
+    ['answers with an error', async () => new Response('no', { status: 404 })],
+    ['cannot be reached', async () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('leaves no file behind when the server %s', async (_case, fetch) => {
+    const t = setup(fetch as unknown as typeof globalThis.fetch);
+    await expect(t.download()).rejects.toThrow();
+    expect(t.files()).toEqual([]);
+    expect(await t.folder.exists('a.pdf')).toBe(false);
+  });
+
+  it('gives up when the server stops sending for longer than the timeout', async () => {
+    const stalled = (async (_url: string, init?: RequestInit) =>
+      new Response(
+        new ReadableStream({
+          start(controller) {
+            controller.enqueue(new Uint8Array(2));
+            init?.signal?.addEventListener('abort', () =>
+              controller.error(new DOMException('x', 'AbortError')),
+            );
+          },
+        }),
+        { headers: { 'Content-Length': '10' } },
+      )) as unknown as typeof fetch;
+    const memory = memoryRoot();
+    const folder = createWebFiles({ fetch: stalled, root: memory.root }).folder('F');
+    const started = Date.now();
+    await expect(
+      folder.download({
+        url: 'https://files.test/a.pdf',
+        name: 'a.pdf',
+        timeoutMs: 50,
+        onProgress: () => {},
+      }),
+    ).rejects.toThrow();
+    expect(Date.now() - started).toBeLessThan(1000);
+    expect(memory.names('F')).toEqual([]);
+  });
+
+  it.each(['ftp://files.test/a.pdf', 'javascript:alert(1)', 'file:///etc/passwd'])(
+    'fetches nothing from %s',
+    async (url) => {
+      let fetched = 0;
+      const t = setup((async () => (fetched++, new Response(''))) as unknown as typeof fetch);
+      await expect(t.download(url)).rejects.toThrow();
+      expect(fetched).toBe(0);
+    },
+  );
+
+  it.each(['../a.pdf', 'a/b.pdf', '..', '', '.a.pdf.part', 'a\nb.pdf'])(
+    'refuses the name %j',
+    async (name) => {
+      const t = setup(answer([1], { length: 1 }) as unknown as typeof fetch);
+      await expect(t.folder.exists(name)).rejects.toThrow();
+      await expect(
+        t.folder.download({ url: 'https://files.test/a.pdf', name, timeoutMs: 1000, onProgress: () => {} }),
+      ).rejects.toThrow();
+      expect(t.files()).toEqual([]);
+    },
+  );
+});
