@@ -214,7 +214,7 @@ export function coverPicture(name: string): string {
     words.length > 2 ? [words.slice(0, half).join(' '), words.slice(half).join(' ')] : [words.join(' ')];
   const text = lines
     .map(
-      (line, i) => `<text x="18" y="${150 + i * 26}" font-size="22" font-weight="700">${escape(line)}</text>`,
+      (line, i) => `<text x="18" y="${150 + i * 26}" font-size="19" font-weight="700">${escape(line)}</text>`,
     )
     .join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="210" height="297" viewBox="0 0 210 297">

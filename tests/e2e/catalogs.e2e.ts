@@ -1,0 +1,265 @@
+import { expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expectAccessible } from './axe';
+import {
+  appUrl,
+  forEachDevice,
+  openApp,
+  openMenu,
+  queryOf,
+  sim,
+  useAppPage,
+  visible,
+  type Device,
+} from './harness';
+
+const LIST = '/mobile/v3/catalogs';
+const ACCOUNT_LIST = '/mobile/v3/oo_account_catalogs';
+const eventually = <T>(read: () => Promise<T> | T, timeout = 10_000) => expect.poll(read, { timeout });
+
+async function tapMenuEntry(page: Page, name: string): Promise<void> {
+  await openMenu(page);
+  await page.locator('ion-menu ion-item').filter({ hasText: name }).first().click();
+  await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
+}
+
+async function signIn(page: Page, username: string): Promise<void> {
+  await tapMenuEntry(page, 'Accedi');
+  const modal = page.locator('ion-modal.login-modal');
+  await modal.getByLabel('Username').fill(username);
+  await modal.getByLabel('Password').fill('demo123');
+  await modal.getByRole('button', { name: 'Log in' }).click();
+  await eventually(() => page.locator('ion-modal.show-modal').count()).toBe(0);
+  await eventually(() => visible(page, 'ion-loading').count()).toBe(0);
+}
+
+/** After a restart: the sign-in restored from the device, as the side menu shows it. */
+async function signedInAgain(page: Page): Promise<void> {
+  await openMenu(page);
+  await page
+    .locator('ion-menu ion-item')
+    .filter({ hasText: /^Logout/ })
+    .first()
+    .waitFor();
+  await page.evaluate(() => document.querySelector('ion-menu')?.close(false));
+  await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
+}
+
+const screen = (page: Page) => visible(page, '.ion-page.cataloghi').first();
+
+/** Opens the catalogues from the side menu and waits for the general list. */
+async function openCatalogs(page: Page): Promise<void> {
+  await tapMenuEntry(page, 'Cataloghi');
+  await screen(page).locator('.catalogo').first().waitFor();
+  await eventually(() => visible(page, 'ion-loading').count()).toBe(0);
+}
+
+const entry = (page: Page, title: string) => screen(page).locator('.catalogo').filter({ hasText: title });
+
+/** What an entry offers now, as the user sees it. */
+async function offer(page: Page, device: Device, title: string): Promise<string> {
+  const row = entry(page, title);
+  if ((await row.locator('ion-progress-bar').count()) > 0) return 'avanzamento';
+  const offers = device.name === 'phone' ? ['Scarica catalogo', 'Apri catalogo'] : ['Download', 'Vedi'];
+  for (const name of offers) {
+    if ((await row.getByRole('button', { name, exact: true }).count()) > 0) return name;
+  }
+  return '';
+}
+
+/** The percentages an entry's progress bar shows, sampled at every change until it goes. */
+async function watchProgress(page: Page, title: string): Promise<void> {
+  await page.evaluate((wanted) => {
+    const seen: number[] = [];
+    (window as unknown as { __progress: number[] }).__progress = seen;
+    new MutationObserver(() => {
+      for (const row of document.querySelectorAll('.ion-page.cataloghi .catalogo')) {
+        if (!row.textContent?.includes(wanted)) continue;
+        const bar = row.querySelector('ion-progress-bar') as (HTMLElement & { value?: number }) | null;
+        if (bar && seen.at(-1) !== bar.value) seen.push(bar.value ?? -1);
+      }
+    }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+  }, title);
+}
+
+const progressSeen = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __progress: number[] }).__progress);
+
+/** The names in the browser's catalogue folder. */
+async function folderNames(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('KelvoraCatalogs', { create: true });
+    const names: string[] = [];
+    for await (const key of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(key);
+    return names.sort();
+  });
+}
+
+const fileRequests = async (name: string) => (await sim.requests()).filter((r) => r.path.endsWith(name));
+
+forEachDevice((device) => {
+  const app = useAppPage(device);
+
+  it('lists the catalogues, downloads one with progress, opens it, and finds it again after a restart', async () => {
+    const { page, context } = app;
+    await openApp(page, device);
+    await signIn(page, 'demo');
+    await openCatalogs(page);
+
+    const [call] = await sim.requests(LIST);
+    const query = queryOf(call);
+    expect([...query.keys()]).toEqual(['jsonp', 'platform', 'mobile_token', 'oo_account[branch_id]']);
+    expect(query.get('platform')).toBe('android');
+    expect(query.get('oo_account[branch_id]')).toBe('7');
+    expect(await screen(page).locator('ion-segment-button.segment-button-checked').innerText()).toBe(
+      'Kelvora',
+    );
+    expect(await offer(page, device, 'Illuminazione LED')).toBe(
+      device.name === 'phone' ? 'Scarica catalogo' : 'Download',
+    );
+    await expectAccessible(page);
+
+    await watchProgress(page, 'Illuminazione LED');
+    await entry(page, 'Illuminazione LED').click();
+    await eventually(() => offer(page, device, 'Illuminazione LED')).toBe('avanzamento');
+    await expectAccessible(page);
+    await eventually(() => offer(page, device, 'Illuminazione LED')).toBe(
+      device.name === 'phone' ? 'Apri catalogo' : 'Vedi',
+    );
+    const seen = await progressSeen(page);
+    expect(seen.length).toBeGreaterThan(5);
+    expect(seen).toEqual([...seen].sort((a, b) => a - b));
+    expect(seen.at(-1)).toBeGreaterThan(0.9);
+    expect(await folderNames(page)).toEqual(['Illuminazione_LED_2026.pdf']);
+
+    // Opened in the browser's own viewer, from the folder: no second download.
+    const opened = context.waitForEvent('page');
+    await entry(page, 'Illuminazione LED')
+      .getByRole('button', { name: device.name === 'phone' ? 'Apri catalogo' : 'Vedi' })
+      .click();
+    const viewer = await opened;
+    expect(viewer.url()).toMatch(/^blob:/);
+    const head = await viewer.evaluate(async () => (await (await fetch(location.href)).text()).slice(0, 8));
+    expect(head).toBe('%PDF-1.4');
+    await viewer.close();
+    expect((await fileRequests('illuminazione-led-2026.pdf')).length).toBe(1);
+
+    // A restart: the whole page loads again (a change of the address's fragment alone would not).
+    await page.goto(`${appUrl()}/?device=${device.name}&riavvio#/app/dashboard`);
+    await page.waitForFunction((cls) => document.body.classList.contains(cls), device.bodyClass);
+    await signedInAgain(page);
+    await openCatalogs(page);
+    await eventually(() => offer(page, device, 'Illuminazione LED')).toBe(
+      device.name === 'phone' ? 'Apri catalogo' : 'Vedi',
+    );
+    expect(await offer(page, device, 'Cavi e conduttori')).toBe(
+      device.name === 'phone' ? 'Scarica catalogo' : 'Download',
+    );
+  });
+
+  it('runs two downloads at once, reports the one that breaks off, leaves nothing of it, and retries it', async () => {
+    const { page, consoleLog } = app;
+    await openApp(page, device);
+    await signIn(page, 'demo');
+    await openCatalogs(page);
+
+    await entry(page, 'Illuminazione LED').click();
+    await entry(page, 'Quadri e protezioni').click();
+    // A second tap on a running download starts nothing.
+    await entry(page, 'Illuminazione LED').click();
+    await eventually(() => offer(page, device, 'Quadri e protezioni')).toBe('avanzamento');
+    const bars = async () =>
+      Promise.all(
+        ['Illuminazione LED', 'Quadri e protezioni'].map((t) =>
+          entry(page, t)
+            .locator('ion-progress-bar')
+            .evaluate((b: HTMLElement & { value?: number }) => b.value ?? 0),
+        ),
+      );
+    await eventually(async () => (await bars()).every((v) => v > 0)).toBe(true);
+    const [led, quadri] = await bars();
+    expect(led).not.toBe(quadri);
+
+    await eventually(() => consoleLog.dialogs).toEqual([
+      'Errore scaricando il file Quadri_e_protezioni.pdf. Riprovare',
+    ]);
+    await eventually(() => offer(page, device, 'Quadri e protezioni')).toBe(
+      device.name === 'phone' ? 'Scarica catalogo' : 'Download',
+    );
+    await eventually(() => offer(page, device, 'Illuminazione LED')).toBe(
+      device.name === 'phone' ? 'Apri catalogo' : 'Vedi',
+    );
+    expect(await folderNames(page)).toEqual(['Illuminazione_LED_2026.pdf']);
+    expect((await fileRequests('illuminazione-led-2026.pdf')).length).toBe(1);
+
+    await entry(page, 'Quadri e protezioni').click();
+    await eventually(() => offer(page, device, 'Quadri e protezioni')).toBe(
+      device.name === 'phone' ? 'Apri catalogo' : 'Vedi',
+    );
+    expect(await folderNames(page)).toEqual(['Illuminazione_LED_2026.pdf', 'Quadri_e_protezioni.pdf']);
+    expect(consoleLog.dialogs.length).toBe(1);
+  });
+
+  it("switches between the tabs, keeps the account's odd names in the folder and fetches no other scheme", async () => {
+    const { page, consoleLog } = app;
+    await openApp(page, device);
+    await signIn(page, 'demo');
+    await openCatalogs(page);
+
+    const tab = (name: string) => screen(page).locator('ion-segment-button').filter({ hasText: name });
+    await tab('Utente').click();
+    await entry(page, 'Offerte di fine anno').waitFor();
+    expect(await screen(page).locator('ion-segment-button.segment-button-checked').innerText()).toBe(
+      'Utente',
+    );
+    expect(queryOf((await sim.requests(ACCOUNT_LIST))[0]).get('platform')).toBe('android');
+    await expectAccessible(page);
+
+    for (const title of [
+      'Offerte di fine anno',
+      'Condizioni di vendita',
+      'Schede tecniche',
+      'Promo inverno',
+    ]) {
+      await entry(page, title).click();
+      await eventually(() => offer(page, device, title)).toBe(
+        device.name === 'phone' ? 'Apri catalogo' : 'Vedi',
+      );
+    }
+    expect(await folderNames(page)).toEqual([
+      'Offerte_fine_anno.pdf',
+      'Promo_inverno.pdf',
+      'schede_tecniche.pdf',
+      'storage_emulated_0_condizioni.pdf',
+    ]);
+
+    await entry(page, 'Archivio listini').click();
+    await entry(page, 'Catalogo storico').click();
+    await eventually(() => consoleLog.dialogs).toEqual([
+      'Errore scaricando il file ... Riprovare',
+      'Errore scaricando il file Catalogo storico.pdf. Riprovare',
+    ]);
+    expect((await sim.requests()).filter((r) => /\/files\/.*(archivio|storico)/.test(r.path))).toEqual([]);
+
+    await tab('Kelvora').click();
+    await entry(page, 'Catalogo Generale 2026').waitFor();
+    await eventually(async () => (await sim.requests(LIST)).length).toBe(2);
+  });
+
+  it('shows an account without catalogues of its own, and keeps the list when the call fails', async () => {
+    const { page, consoleLog } = app;
+    await openApp(page, device);
+    await signIn(page, 'noshop');
+    await openCatalogs(page);
+
+    await screen(page).locator('ion-segment-button').filter({ hasText: 'Utente' }).click();
+    await screen(page).getByText('Non ci sono cataloghi').waitFor();
+    await expectAccessible(page);
+
+    await sim.fault({ path: LIST, kind: '500', times: 1 });
+    await screen(page).locator('ion-segment-button').filter({ hasText: 'Kelvora' }).click();
+    await eventually(() => consoleLog.dialogs).toEqual(['Errore HTTP Imprevisto durante il Login']);
+    expect(await screen(page).getByText('Non ci sono cataloghi').isVisible()).toBe(true);
+  });
+});
