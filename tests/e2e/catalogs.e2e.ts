@@ -121,11 +121,17 @@ forEachDevice((device) => {
     await expectAccessible(page);
 
     await watchProgress(page, 'Illuminazione LED');
-    await entry(page, 'Illuminazione LED').click();
+    // By keyboard: the focus stays in the entry while its control changes.
+    await entry(page, 'Illuminazione LED')
+      .getByRole('button', { name: device.name === 'phone' ? 'Scarica catalogo' : 'Download' })
+      .press('Enter');
     await eventually(() => offer(page, device, 'Illuminazione LED')).toBe('avanzamento');
     await expectAccessible(page);
     await eventually(() => offer(page, device, 'Illuminazione LED')).toBe(
       device.name === 'phone' ? 'Apri catalogo' : 'Vedi',
+    );
+    expect(await entry(page, 'Illuminazione LED').evaluate((e) => e.contains(document.activeElement))).toBe(
+      true,
     );
     const seen = await progressSeen(page);
     expect(seen.length).toBeGreaterThan(5);
