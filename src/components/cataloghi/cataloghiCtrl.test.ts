@@ -105,9 +105,9 @@ describe('catalogue lists', () => {
   it('asks for the general list at start with the account, then each tapped tab again', async () => {
     const s = screen();
     expect(s.events).toEqual(['Cataloghi / Sezione / Cataloghi']);
-    expect(s.ctrl.selectedTab.value).toBeUndefined();
+    expect([s.ctrl.selectedTab.value, s.ctrl.pronto.value]).toEqual([undefined, false]);
     await settle();
-    expect(s.ctrl.selectedTab.value).toBe('all');
+    expect([s.ctrl.selectedTab.value, s.ctrl.pronto.value]).toEqual(['all', true]);
     expect(s.ctrl.catalogo.value.map(s.ctrl.titolo)).toEqual(['Generale 2026', 'LED']);
     expect(s.ctrl.sottotitolo(s.cat(0))).toBe('Descrizione di Generale 2026');
     expect(s.ctrl.copertina(s.cat(0))).toBe('https://files.test/Generale 2026.svg');

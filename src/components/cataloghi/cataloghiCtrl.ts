@@ -55,6 +55,8 @@ export function createCataloghiCtrl(deps: CataloghiDeps) {
   const catalogo = ref<Catalogo[]>([]);
   const catalogoInit = shallowRef<ElementoCatalogo[]>([]);
   const selectedTab = ref<Tab | undefined>(undefined);
+  /** An answer or a failure has come: until then an empty list is no news for the user. */
+  const pronto = ref(false);
   /** The tab whose list is shown, which a tap on the other tab changes only when its list arrives. */
   let shownTab: Tab = 'all';
   /** Catalogues between a tap and the start of what it does, so that a quick second tap adds nothing. */
@@ -120,10 +122,12 @@ export function createCataloghiCtrl(deps: CataloghiDeps) {
         : deps.factory.downloadCataloghiAccount());
     } catch {
       deps.loading.hide();
+      pronto.value = true;
       deps.msg('Errore', LIST_FAILED);
       return;
     }
     deps.loading.hide();
+    pronto.value = true;
     // Only the list of the tab tapped last is shown.
     if (call !== latest) return;
     selectedTab.value = tab;
@@ -183,6 +187,7 @@ export function createCataloghiCtrl(deps: CataloghiDeps) {
     catalogo,
     catalogoInit,
     selectedTab,
+    pronto,
     filterCatalogo,
     downloadCatalogo,
     titolo: (cat: Catalogo) => pulisciHTML(shownTab === 'all' ? cat.titolo : cat.title),
