@@ -19,7 +19,7 @@ import { createDeviceScanner } from './scanner/device';
 import { createDeviceShare } from './share/device';
 import { createWindowCollect } from './collect/window';
 import { createDevicePush } from './push/device';
-import { createDeviceFiles } from './files/device';
+import { lazyFiles } from './files';
 import type { Platform, PlatformName } from './index';
 
 /** Every facility on the Capacitor plugins of a native shell. */
@@ -47,6 +47,9 @@ export function createDevicePlatform(name: PlatformName): Platform {
     share: createDeviceShare(),
     collect: createWindowCollect(),
     push: createDevicePush(),
-    files: name === 'web' ? undefined : createDeviceFiles(name),
+    files:
+      name === 'web'
+        ? undefined
+        : lazyFiles(async () => (await import('./files/device')).createDeviceFiles(name)),
   };
 }

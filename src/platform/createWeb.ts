@@ -16,7 +16,7 @@ import { createWebScanner } from './scanner/web';
 import { createWebShare } from './share/web';
 import { createWindowCollect } from './collect/window';
 import { createWebPush } from './push/web';
-import { createWebFiles } from './files/web';
+import { lazyFiles } from './files';
 import type { Platform } from './index';
 
 /** Every facility the browser offers, with the app's own layers where it has none. */
@@ -41,6 +41,6 @@ export function createWebPlatform(): Platform {
     share: createWebShare(),
     collect: createWindowCollect(),
     push: createWebPush(),
-    files: createWebFiles(),
+    files: lazyFiles(async () => (await import('./files/web')).createWebFiles()),
   };
 }

@@ -43,6 +43,24 @@ export interface FileFacility {
   folder(name: string): FileFolder;
 }
 
+/** The facility with its code loaded at first use, so that it costs the start of the app nothing. */
+export function lazyFiles(load: () => Promise<FileFacility>): FileFacility {
+  let facility: Promise<FileFacility> | null = null;
+  return {
+    folder(name) {
+      const folder = (facility ??= load()).then((loaded) => loaded.folder(name));
+      // A failed load is reported by each use of the folder.
+      folder.catch(() => {});
+      return {
+        ensureAccess: async () => (await folder).ensureAccess(),
+        exists: async (file) => (await folder).exists(file),
+        download: async (options) => (await folder).download(options),
+        open: async (file, mimeType) => (await folder).open(file, mimeType),
+      };
+    },
+  };
+}
+
 /**
  * A name that stays in its folder: no separators, no control characters, not "." or "..", and no
  * leading dot, which the folder keeps for its downloads in progress.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createWebFiles } from './web';
-import type { DownloadProgress } from './index';
+import { lazyFiles, type DownloadProgress } from './index';
 
 /** Just enough of the origin's private file system: one level of folders, whole-file writes. */
 function memoryRoot() {
@@ -158,4 +158,21 @@ describe('files in the browser', () => {
       expect(t.files()).toEqual([]);
     },
   );
+});
+
+describe('the facility loaded at first use', () => {
+  it('loads once for every folder, and a failed load fails each use instead of the start', async () => {
+    let loads = 0;
+    const memory = memoryRoot();
+    const files = lazyFiles(async () => (loads++, createWebFiles({ root: memory.root })));
+    expect(loads).toBe(0);
+    expect(await files.folder('A').exists('a.pdf')).toBe(false);
+    expect(await files.folder('B').ensureAccess()).toBe(true);
+    expect(loads).toBe(1);
+
+    const broken = lazyFiles(() => Promise.reject(new Error('chunk non caricato')));
+    const folder = broken.folder('A');
+    await expect(folder.exists('a.pdf')).rejects.toThrow('chunk non caricato');
+    await expect(folder.open('a.pdf', 'application/pdf')).rejects.toThrow('chunk non caricato');
+  });
 });
