@@ -3,6 +3,7 @@ import { FaultBook, parseFaultSpec } from './faults';
 import { readBody, sendJson, send, type RequestContext } from './http';
 import type { RequestLog } from './request-log';
 import { portalHomeControls } from './routes/portal-home';
+import { newsControls } from './routes/news';
 
 export interface SimState {
   store: SimStore;
@@ -54,6 +55,7 @@ const CONTROLS: Record<string, ControlHandler> = {
   },
 
   ...portalHomeControls,
+  ...newsControls,
 };
 
 /** The test control interface under /__sim/. Its own calls are neither logged nor faulted. */

@@ -41,6 +41,8 @@ export class SimStore {
   usageLogErrors = 0;
   /** Catalogue files whose first download since the reset has been cut off already. */
   cutCatalogFiles = new Set<string>();
+  /** How the news posts answer: only the first `count` posts, or a private post first. */
+  newsPosts: { count?: number; firstPrivate?: boolean } = {};
 
   constructor() {
     this.reset();
@@ -54,6 +56,7 @@ export class SimStore {
     this.usageLog = [];
     this.usageLogErrors = 0;
     this.cutCatalogFiles.clear();
+    this.newsPosts = {};
   }
 
   accountById(id: number): Account | undefined {

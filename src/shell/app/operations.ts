@@ -4,6 +4,7 @@ import { installBasketOperations } from './basketOperations';
 import { installToolsMenu } from '@/shell/factories/toolsMenu';
 import { installShopOperations } from './shopOperations';
 import { installProfileOperations } from './profileOperations';
+import { installNotifiche } from '@/shell/factories/notifiche';
 
 /**
  * Installs the shared operations of every feature on the state, at application setup. Each
@@ -15,4 +16,5 @@ export function installOperations(state: AppStateRecord): void {
   installToolsMenu(state);
   installShopOperations(state);
   installProfileOperations(state);
+  installNotifiche(state);
 }

@@ -69,8 +69,9 @@ export interface SharedOperations {
   /** `to`: the screen a navigation is about to open, when the route-change hook asks. */
   checkPrivacy: Op<[to?: string]>;
   avviaScanner: Op<[source?: unknown]>;
-  ricontrollaNotifiche: Op;
-  isRead: Op<[id: unknown], boolean>;
+  /** Recounts the unread notifications, with the id of one just marked as read. */
+  ricontrollaNotifiche: Op<[justRead?: unknown]>;
+  isRead: Op<[id: unknown, justRead?: unknown], boolean>;
   closeModal: Op;
   menuStrumenti: Op;
   goToNotes: Op;
