@@ -31,7 +31,7 @@ export const SEED_POSTS: readonly SeedPost[] = [
     body:
       '<h2>Ci vediamo in fiera</h2><p>Dal 19 al 21 marzo saremo alla <strong>fiera Elettrica Roma</strong>, padiglione 4, stand B12.</p>' +
       `<p>Il programma completo è sul <a href="${KELVORA}/eventi/fiera-roma">sito dell’evento</a>; per gli inviti scrivi a <a href="mailto:eventi@kelvora.it">eventi@kelvora.it</a>.</p>` +
-      `<p><img src="${NEWS_PICTURES}fiera.svg" alt="Lo stand Kelvora"></p>` +
+      `<p><img src="{origin}${NEWS_PICTURES}fiera.svg" alt="Lo stand Kelvora"></p>` +
       '<script>window.__newsScriptRan = true;</script>' +
       '<p><img src="/images/news/mancante.svg" alt="" onerror="window.__newsHandlerRan = true"></p>' +
       '<p><a href="javascript:window.__newsLinkRan = true">Prenota la visita guidata</a></p>',
@@ -207,11 +207,12 @@ export const SEED_POSTS: readonly SeedPost[] = [
   },
 ];
 
-export function bodyOf(post: SeedPost): string {
+/** The post's page; pictures are served by the host the app asked, written `{origin}` above. */
+export function bodyOf(post: SeedPost, origin: string): string {
   return (
     post.body ??
     `<h2>${post.title}</h2><p>${post.subtitle}.</p><p>Per informazioni rivolgiti alla tua filiale o visita <a href="${KELVORA}/news/${post.id}">kelvora.it</a>.</p>`
-  );
+  ).replace(/\{origin\}/g, origin);
 }
 
 export interface SeedFeedItem {

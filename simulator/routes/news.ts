@@ -55,7 +55,7 @@ function singlePost(ctx: RequestContext): unknown {
   const id = Number(/\/posts\/(\d+)$/.exec(ctx.path)?.[1]);
   const post = SEED_POSTS.find((p) => p.id === id);
   if (!post) return { http_status: 404, body: encodeURIComponent('<p>Notizia non trovata.</p>') };
-  return { http_status: 200, body: encodeURIComponent(bodyOf(post)) };
+  return { http_status: 200, body: encodeURIComponent(bodyOf(post, origin(ctx))) };
 }
 
 function feeds(ctx: RequestContext): unknown {
@@ -139,7 +139,7 @@ const PALETTE = ['#0b4f8a', '#2e7d32', '#8e3b46', '#5d4037', '#1565c0', '#6a1b9a
 /** A drawn picture: a coloured ground with its name, at the given size. */
 function drawing(label: string, width: number, height: number, seed: number): string {
   const colour = PALETTE[seed % PALETTE.length];
-  const size = Math.round(Math.min(width, height) / 9);
+  const size = Math.round(Math.min(Math.min(width, height) / 9, (width * 0.85) / (label.length * 0.56)));
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
     `<rect width="100%" height="100%" fill="${colour}"/>` +

@@ -2,6 +2,8 @@ export interface AlertOptions {
   title: string;
   /** Markup: entities, emphasis and line breaks are rendered; links show as their text, pictures and anything active are removed. */
   message: string;
+  /** The button that closes an alert; "OK" when absent. */
+  okText?: string;
 }
 
 export interface ConfirmOptions extends AlertOptions {

@@ -46,8 +46,8 @@ export function createIonicDialogs(options: IonicDialogsOptions = {}): Dialogs {
   }
 
   return {
-    async alert({ title, message }) {
-      await open(title, message, [{ text: 'OK' }]);
+    async alert({ title, message, okText }) {
+      await open(title, message, [{ text: okText ?? 'OK' }]);
     },
     plainAlert,
     async confirm({ title, message, cancelText, okText }) {

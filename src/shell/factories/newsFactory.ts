@@ -97,7 +97,11 @@ export function createNewsFactory(deps: NewsFactoryDeps) {
     getSingleKelvoraNews(id: number | string): Promise<SinglePostAnswer> {
       return deps
         .remote()
-        .portal<SinglePostAnswer>(deps.config().WSR4, 'posts/' + encodeURIComponent(String(id)), credentials());
+        .portal<SinglePostAnswer>(
+          deps.config().WSR4,
+          'posts/' + encodeURIComponent(String(id)),
+          credentials(),
+        );
     },
     /** The feed list: the answer is the list itself. */
     async getNewsFeeds(): Promise<FeedEntry[]> {

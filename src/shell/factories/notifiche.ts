@@ -52,7 +52,9 @@ function isSet(flag: unknown): boolean {
 }
 
 function isActive(flag: unknown): boolean {
-  return flag !== undefined && flag !== null && flag !== false && flag !== 'false' && flag !== 0 && flag !== '0';
+  return (
+    flag !== undefined && flag !== null && flag !== false && flag !== 'false' && flag !== 0 && flag !== '0'
+  );
 }
 
 export function createNotifiche(deps: NotificheDeps) {
