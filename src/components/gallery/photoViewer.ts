@@ -88,5 +88,6 @@ export async function openViewer(pictures: GalleryPicture[], index: number): Pro
     });
   });
   pswp.init();
+  pswp.element?.setAttribute('aria-label', 'Galleria fotografica');
   return { close: () => pswp.close() };
 }

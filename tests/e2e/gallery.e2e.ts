@@ -1,0 +1,65 @@
+import { expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { forEachDevice, openApp, useAppPage, visible, type Device } from './harness';
+import { button, expectAccessible } from './newsPage';
+
+const thumbs = (page: Page) => visible(page, '.galleria a.miniatura');
+const viewer = (page: Page) => page.locator('.pswp');
+const counter = (page: Page) => viewer(page).locator('.pswp__counter').innerText();
+const caption = (page: Page) => viewer(page).locator('.pswp__caption');
+
+forEachDevice((device: Device) => {
+  const app = useAppPage(device);
+
+  it('shows the pictures three to a row and a viewer that opens, moves and closes', async () => {
+    const { page } = app;
+    await openApp(page, device, '#/app/gallery/1');
+    await expect.poll(() => thumbs(page).count(), { timeout: 15_000 }).toBe(8);
+    const boxes = await Promise.all(
+      [0, 1, 2, 3].map(async (i) => (await thumbs(page).nth(i).boundingBox())!),
+    );
+    expect(new Set(boxes.slice(0, 3).map((b) => Math.round(b.y))).size).toBe(1);
+    expect(boxes[3].y).toBeGreaterThan(boxes[0].y + boxes[0].height - 1);
+    expect(Math.round(boxes[3].x)).toBe(Math.round(boxes[0].x));
+    await expect
+      .poll(() =>
+        thumbs(page)
+          .nth(7)
+          .locator('img')
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBeGreaterThan(0);
+    await expectAccessible(page);
+
+    await thumbs(page).nth(1).click();
+    await viewer(page).locator('.pswp__img').first().waitFor();
+    await expect.poll(() => counter(page)).toBe('2 di 8');
+    await expect.poll(() => caption(page).innerText()).toBe('Il magazzino di Cagliari');
+    await expectAccessible(page);
+
+    await button(page, 'Successiva').click();
+    await expect.poll(() => counter(page)).toBe('3 di 8');
+    // The third picture has no caption.
+    await expect.poll(() => caption(page).isVisible()).toBe(false);
+    await button(page, 'Precedente').click();
+    await expect.poll(() => counter(page)).toBe('2 di 8');
+
+    // A tap on the picture hides the controls, another shows them again.
+    const uiVisible = () => viewer(page).evaluate((el) => el.classList.contains('pswp--ui-visible'));
+    expect(await uiVisible()).toBe(true);
+    const size = page.viewportSize()!;
+    const tap = () => page.touchscreen.tap(size.width / 2, size.height / 2);
+    // Once the slide has settled: a tap while it moves only stops it.
+    await page.waitForTimeout(500);
+    await tap();
+    await expect.poll(uiVisible).toBe(false);
+    await expect.poll(() => caption(page).evaluate((el) => getComputedStyle(el).opacity)).toBe('0');
+    await page.waitForTimeout(400);
+    await tap();
+    await expect.poll(uiVisible).toBe(true);
+
+    await button(page, 'Chiudi').click();
+    await expect.poll(() => viewer(page).count()).toBe(0);
+    expect(page.url()).toMatch(/#\/app\/gallery\/1$/);
+  });
+});
