@@ -62,6 +62,7 @@ export async function openViewer(pictures: GalleryPicture[], index: number): Pro
     bgClickAction: 'toggle-controls',
     doubleTapAction: 'zoom',
     showHideAnimationType: 'fade',
+    bgOpacity: 1,
   });
   pswp.on('uiRegister', () => {
     pswp.ui?.registerElement({
