@@ -322,7 +322,7 @@ function demoNotifications(): SeedNotification[] {
     const entry: SeedNotification = {
       id: 5000 + n,
       title: `${subject} (${n})`,
-      body: `<p>Gentile cliente, <strong>${subject.toLowerCase()}</strong>.</p><p>Dettagli nell’app o in filiale.</p>`,
+      body: `<p>Gentile cliente, <strong>${subject.toLowerCase()}</strong>.</p>\n<p>Dettagli nell’app o in filiale.</p>`,
       visible_from: '2026-03-01 08:00:00',
       visible_to: '2026-12-31 23:59:59',
     };
