@@ -1,7 +1,8 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { forEachDevice, openApp, useAppPage, visible, type Device } from './harness';
-import { button, expectAccessible } from './newsPage';
+import { expectAccessible } from './axe';
+import { button } from './newsPage';
 
 const thumbs = (page: Page) => visible(page, '.galleria a.miniatura');
 const viewer = (page: Page) => page.locator('.pswp');
@@ -35,6 +36,21 @@ forEachDevice((device: Device) => {
     await viewer(page).locator('.pswp__img').first().waitFor();
     await expect.poll(() => counter(page)).toBe('2 di 8');
     await expect.poll(() => caption(page).innerText()).toBe('Il magazzino di Cagliari');
+    // Once faded in: the colours are the final ones.
+    await expect
+      .poll(() =>
+        viewer(page)
+          .locator('.pswp__bg')
+          .evaluate((bg) => getComputedStyle(bg).opacity),
+      )
+      .toBe('1');
+    await expect
+      .poll(() =>
+        viewer(page)
+          .locator('.pswp__top-bar')
+          .evaluate((bar) => getComputedStyle(bar).opacity),
+      )
+      .toBe('1');
     await expectAccessible(page);
 
     await button(page, 'Successiva').click();

@@ -1,15 +1,8 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { forEachDevice, openApp, useAppPage, visible, type Device } from './harness';
-import {
-  alertBox,
-  button,
-  catchOutside,
-  expectAccessible,
-  newsPosts,
-  readAlert,
-  tapMenuEntry,
-} from './newsPage';
+import { expectAccessible } from './axe';
+import { alertBox, button, catchOutside, newsPosts, readAlert, tapMenuEntry } from './newsPage';
 
 const rows = (page: Page) => visible(page, '.news .lista ion-item');
 const title = (page: Page) => visible(page, 'ion-header ion-title').last();

@@ -1,6 +1,5 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { axeViolations } from './axe';
 import { openMenu, sim, simUrl, visible } from './harness';
 
 export const button = (page: Page, name: string) =>
@@ -57,12 +56,4 @@ export async function readAlert(page: Page, answer: string): Promise<string> {
   await alert.getByRole('button', { name: answer, exact: true }).click();
   await alert.first().waitFor({ state: 'hidden' });
   return text;
-}
-
-/**
- * The accessibility check of what these screens show. The start page's viewport (zoom switched off
- * for the whole app) is the start page's own finding, not one of these screens'.
- */
-export async function expectAccessible(page: Page): Promise<void> {
-  expect((await axeViolations(page)).filter((v) => !v.startsWith('meta-viewport:'))).toEqual([]);
 }

@@ -1,7 +1,8 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { forEachDevice, openApp, openMenu, sim, useAppPage, visible, type Device } from './harness';
-import { alertBox, button, expectAccessible, readAlert, signIn, signOut, tapMenuEntry } from './newsPage';
+import { expectAccessible } from './axe';
+import { alertBox, button, readAlert, signIn, signOut, tapMenuEntry } from './newsPage';
 
 const RETRIEVE = 'ra/notifications/retrieve';
 const FORCED =
@@ -18,6 +19,7 @@ const presented = (page: Page) =>
       );
     }),
   );
+const badge = (page: Page) => visible(page, 'ion-header .bell-badge').first().innerText();
 const rows = (page: Page) => visible(page, '.notifiche ion-item');
 const unread = (page: Page) => rows(page).filter({ hasText: 'Da leggere' });
 const row = (page: Page, n: number) =>
@@ -43,6 +45,7 @@ forEachDevice((device: Device) => {
     // The portal already marked the third one as read.
     expect(await unread(page).count()).toBe(9);
     expect(await isUnread(page, 23)).toBe(false);
+    expect(await badge(page)).toBe('24');
     expect(await row(page, 25).innerText()).toContain('Gentile cliente, il tuo ordine è pronto al banco.');
     await expectAccessible(page);
     await button(page, 'Più risultati').click();
@@ -67,12 +70,18 @@ forEachDevice((device: Device) => {
     await window.getByRole('button', { name: 'Chiudi' }).click();
     await expect.poll(() => page.locator('ion-modal.show-modal').count()).toBe(0);
     expect(await isUnread(page, 25)).toBe(false);
+    expect(await badge(page)).toBe('23');
 
     // One without offers only "Ok".
     await row(page, 24).click();
     await popup.getByText('Nuovo listino disponibile (24)').waitFor();
     expect(await readAlert(page, 'Ok')).toContain('Gentile cliente, nuovo listino disponibile.');
     await expect.poll(() => unread(page).count()).toBe(22);
+    expect(await badge(page)).toBe('22');
+    // Opening a read entry changes nothing.
+    await row(page, 25).click();
+    await readAlert(page, 'Ok');
+    expect(await badge(page)).toBe('22');
 
     // After the next poll (a reload restores the session and polls at once) and a new sign-in.
     const polls = (await sim.requests(RETRIEVE)).length;
