@@ -40,9 +40,11 @@ export async function screenSettled(page: Page): Promise<void> {
     .poll(() =>
       page.evaluate(
         () =>
-          document
-            .getAnimations()
-            .filter((a) => a.playState === 'running' && (a as CSSAnimation).animationName !== 'blink').length,
+          document.getAnimations().filter(
+            (a) =>
+              // The bell blinks for as long as something is unread; scoped styles suffix its name.
+              a.playState === 'running' && !String((a as CSSAnimation).animationName).startsWith('blink'),
+          ).length,
       ),
     )
     .toBe(0);
