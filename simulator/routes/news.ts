@@ -173,7 +173,8 @@ function galleryPicture(ctx: RequestContext): void {
     200,
     SVG,
     drawing(
-      picture.caption ?? name,
+      // Thumbnails are shown cropped square: a short label stays readable there.
+      thumb ? name.replace(/-/g, ' ') : (picture.caption ?? name),
       Math.round(picture.width * scale),
       Math.round(picture.height * scale),
       index,
