@@ -13,10 +13,7 @@ function setupWith(platform: Platform, order: string[] = []) {
     state,
     config: { WSJ: 'https://shop/EshopMobile/', WSR: 'https://www/mobile/', WSR2: 'https://www/mobile/v2/' },
     helper: { isTablet: () => true, isSmartphone: () => false },
-    analytics: {
-      start: () => void order.push('analytics.start'),
-      forcePush: () => void order.push('forcePush'),
-    },
+    analytics: { start: () => void order.push('analytics.start'), forcePush: () => void order.push('forcePush') },
     rating: {
       checkRatingPrompt: () => void order.push('checkRatingPrompt'),
       preferences: () => ({ displayAppName: 'x' }) as RatingPreferences,
@@ -43,18 +40,12 @@ describe('application setup and ready sequence', () => {
     const order: string[] = [];
     const calls = (name: string) => () => void order.push(name);
     vi.spyOn(platform.splash, 'hide').mockImplementation(async () => calls('splash.hide')());
-    vi.spyOn(platform.push, 'isPushEnabled').mockImplementation(
-      async () => (calls('push.isPushEnabled')(), true),
-    );
+    vi.spyOn(platform.push, 'isPushEnabled').mockImplementation(async () => (calls('push.isPushEnabled')(), true));
     vi.spyOn(platform.tracker, 'start').mockImplementation(calls('tracker.start'));
     vi.spyOn(platform.orientation, 'lock').mockImplementation(async (o) => calls('lock:' + o)());
     vi.spyOn(platform.rating, 'setPreferences').mockImplementation(calls('rating.setPreferences'));
-    vi.spyOn(platform.keyboard, 'setAccessoryBarVisible').mockImplementation(async (v) =>
-      calls('accessoryBar:' + v)(),
-    );
-    vi.spyOn(platform.statusBar, 'setDefaultStyle').mockImplementation(async () =>
-      calls('statusBar.default')(),
-    );
+    vi.spyOn(platform.keyboard, 'setAccessoryBarVisible').mockImplementation(async (v) => calls('accessoryBar:' + v)());
+    vi.spyOn(platform.statusBar, 'setDefaultStyle').mockImplementation(async () => calls('statusBar.default')());
     const { deps, state } = setupWith(platform, order);
 
     const done = runSetup(deps);
@@ -151,20 +142,17 @@ describe('application setup and ready sequence', () => {
     ['ios', true, []],
     ['android', true, ['landscape']],
     ['android', false, ['portrait']],
-  ] as const)(
-    'orientation on %s (tablet %s) locks %j, and again on every change',
-    async (name, tablet, locks) => {
-      const platform = createFakePlatform({ name });
-      const locked: string[] = [];
-      vi.spyOn(platform.orientation, 'lock').mockImplementation(async (o) => void locked.push(o));
-      const { deps } = setupWith(platform);
-      deps.helper = { isTablet: () => tablet, isSmartphone: () => !tablet };
-      const done = runSetup(deps);
-      await platform.lifecycle.ready();
-      await done;
-      expect(locked).toEqual(locks);
-      platform.orientation.change();
-      expect(locked).toEqual([...locks, ...locks]);
-    },
-  );
+  ] as const)('orientation on %s (tablet %s) locks %j, and again on every change', async (name, tablet, locks) => {
+    const platform = createFakePlatform({ name });
+    const locked: string[] = [];
+    vi.spyOn(platform.orientation, 'lock').mockImplementation(async (o) => void locked.push(o));
+    const { deps } = setupWith(platform);
+    deps.helper = { isTablet: () => tablet, isSmartphone: () => !tablet };
+    const done = runSetup(deps);
+    await platform.lifecycle.ready();
+    await done;
+    expect(locked).toEqual(locks);
+    platform.orientation.change();
+    expect(locked).toEqual([...locks, ...locks]);
+  });
 });
