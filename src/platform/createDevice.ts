@@ -20,6 +20,7 @@ import { createDeviceShare } from './share/device';
 import { createWindowCollect } from './collect/window';
 import { createDevicePush } from './push/device';
 import { lazyFiles } from './files';
+import { createDevicePosition } from './position/device';
 import type { Platform, PlatformName } from './index';
 
 /** Every facility on the Capacitor plugins of a native shell. */
@@ -51,5 +52,6 @@ export function createDevicePlatform(name: PlatformName): Platform {
       name === 'web'
         ? undefined
         : lazyFiles(async () => (await import('./files/device')).createDeviceFiles(name)),
+    position: createDevicePosition(),
   };
 }

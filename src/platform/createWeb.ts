@@ -17,6 +17,7 @@ import { createWebShare } from './share/web';
 import { createWindowCollect } from './collect/window';
 import { createWebPush } from './push/web';
 import { lazyFiles } from './files';
+import { createWebPosition } from './position/web';
 import type { Platform } from './index';
 
 /** Every facility the browser offers, with the app's own layers where it has none. */
@@ -42,5 +43,6 @@ export function createWebPlatform(): Platform {
     collect: createWindowCollect(),
     push: createWebPush(),
     files: lazyFiles(async () => (await import('./files/web')).createWebFiles()),
+    position: createWebPosition(),
   };
 }

@@ -20,6 +20,7 @@ import { FakeEventAnalytics } from './eventAnalytics/fake';
 import { createFakeMotion, type FakeMotion } from './motion/fake';
 import { createFakeDatabase } from './database/fake';
 import { FakeFileFacility } from './files/fake';
+import { FakePosition } from './position/fake';
 
 export { FakeKeyValueStore } from './storage/fake';
 export { FakeCredentialStore } from './credentials/fake';
@@ -42,6 +43,8 @@ export { FakeEventAnalytics } from './eventAnalytics/fake';
 export { createFakeMotion, type FakeMotion } from './motion/fake';
 export { createFakeDatabase } from './database/fake';
 export { FakeFileFacility, type FakeDownload } from './files/fake';
+export { FakePosition } from './position/fake';
+export { FakeGeocoder } from './geocoder/fake';
 
 /** Every facility as an in-memory fake that records its calls. */
 export interface FakePlatform extends Platform {
@@ -67,6 +70,7 @@ export interface FakePlatform extends Platform {
   motion: FakeMotion;
   database: ReturnType<typeof createFakeDatabase>;
   files: FakeFileFacility;
+  position: FakePosition;
 }
 
 /**
@@ -99,6 +103,7 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     motion: createFakeMotion(),
     database: createFakeDatabase(),
     files: new FakeFileFacility(),
+    position: new FakePosition(),
   };
   return { ...fakes, ...overrides } as Omit<FakePlatform, keyof O> & O;
 }

@@ -21,6 +21,7 @@ import type { EshopView } from './eshopView';
 import type { DatabaseFacility } from './database';
 import type { MarketingCollect } from './collect';
 import type { FileFacility } from './files';
+import type { PositionFacility } from './position';
 
 /**
  * Every phone facility the app uses. The optional ones may be missing on a platform; the app
@@ -49,6 +50,7 @@ export interface Platform {
   motion?: MotionFacility;
   database?: DatabaseFacility;
   files?: FileFacility;
+  position?: PositionFacility;
   /** Devices only: e-shop pages in a native view; without it the e-shop frame is an iframe. */
   eshopView?: EshopView;
   /** The marketing collect script's command queue, when the start page loaded the script. */
@@ -79,4 +81,5 @@ export type {
   DatabaseFacility,
   MarketingCollect,
   FileFacility,
+  PositionFacility,
 };

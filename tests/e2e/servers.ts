@@ -29,6 +29,8 @@ export async function startAppServer(
   const settings: Record<string, string> = {
     VITE_ESHOP_HOST: options.simUrl,
     VITE_PORTAL_HOST: options.simUrl,
+    VITE_GEOCODER_HOST: options.simUrl,
+    VITE_MAP_TILES_URL: options.simUrl + '/tiles/{z}/{x}/{y}.svg',
     VITE_REQUEST_TIMEOUT_MS: String(options.requestTimeoutMs),
     // The network is closed to tests: no remote scripts on the start page.
     VITE_MAP_SCRIPT_URL: '',

@@ -3,6 +3,8 @@ import { CONFIG } from '@/shell/factories/config';
 import { SETTINGS } from '@/shell/factories/settings';
 import { createRemote, type Remote } from '@/shell/factories/remote';
 import { createFeedService, type FeedServiceApi } from '@/shell/factories/feedService';
+import type { Geocoder } from '@/platform/geocoder';
+import { createHttpGeocoder } from '@/platform/geocoder/http';
 import { AppState } from './state';
 import type { AppNavigation } from './navigation';
 
@@ -10,11 +12,13 @@ import type { AppNavigation } from './navigation';
 let platform: Platform | null = null;
 let remote: Remote | null = null;
 let feedService: FeedServiceApi | null = null;
+let geocoder: Geocoder | null = null;
 
 export function setPlatform(value: Platform): void {
   platform = value;
   remote = null;
   feedService = null;
+  geocoder = null;
 }
 
 let navigation: AppNavigation | null = null;
@@ -46,4 +50,14 @@ export function useRemote(): Remote {
 export function useFeedService(): FeedServiceApi {
   feedService ??= createFeedService(useRemote());
   return feedService;
+}
+
+/** The maps service's geocoder, over the platform's HTTP client. */
+export function useGeocoder(): Geocoder {
+  geocoder ??= createHttpGeocoder(usePlatform().http, {
+    host: SETTINGS.geocoderHost,
+    key: SETTINGS.mapsKey,
+    timeoutMs: SETTINGS.requestTimeoutMs,
+  });
+  return geocoder;
 }

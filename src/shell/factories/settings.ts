@@ -29,4 +29,14 @@ export const SETTINGS = {
   customerServiceMail: setting(env.VITE_CUSTOMER_SERVICE_MAIL, 'assistenza.app@kelvora.it'),
   /** Organisation id handed to the marketing collect script; empty when unset, as on the start page. */
   marketingOrgId: setting(env.VITE_MARKETING_ORG_ID, ''),
+  /** Origin of the maps service's geocoder. */
+  geocoderHost: origin(env.VITE_GEOCODER_HOST),
+  /** The maps service key, sent to the geocoder when set. */
+  mapsKey: setting(env.VITE_MAPS_KEY, ''),
+  /** Address template of the road-map tiles ({z}, {x}, {y}; {s} for a sub-domain). */
+  mapTilesUrl: setting(env.VITE_MAP_TILES_URL, 'http://localhost:5174/tiles/{z}/{x}/{y}.svg'),
+  /** Credit line the tile server asks for, shown in the map's corner (markup allowed). */
+  mapAttribution: setting(env.VITE_MAP_ATTRIBUTION, 'Mappa dimostrativa'),
+  /** The maps service's web page, where directions open outside the phone apps. */
+  mapsWebUrl: origin(setting(env.VITE_MAPS_WEB_URL, 'https://maps.google.com')),
 } as const;
