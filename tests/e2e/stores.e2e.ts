@@ -1,0 +1,265 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expectAccessible } from './axe';
+import {
+  acquireBrowser,
+  forEachDevice,
+  newAppPage,
+  releaseBrowser,
+  openApp,
+  phone,
+  queryOf,
+  sim,
+  useAppPage,
+  visible,
+} from './harness';
+
+const MILANO = { latitude: 45.4642, longitude: 9.19 };
+const eventually = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 10_000 });
+
+const storeItems = (page: Page) => visible(page, '.lista ion-item');
+const field = (page: Page) => visible(page, 'input[placeholder="inserisci una città"]');
+const sheet = (page: Page) => visible(page, 'ion-modal.show-modal');
+
+async function openLocator(page: Page, device: typeof phone): Promise<void> {
+  await openApp(page, device, '#/app/puntivendita');
+  await visible(page, 'ion-title').filter({ hasText: 'Punti Vendita' }).waitFor();
+}
+
+/** Size of the map's area and of the map Leaflet drew in it, and how many tiles it shows. */
+function mapState(page: Page) {
+  return page.evaluate(() => {
+    const area = [...document.querySelectorAll<HTMLElement>('.mappa')].find((m) => m.offsetParent !== null);
+    if (!area) return null;
+    const box = area.getBoundingClientRect();
+    return {
+      width: Math.round(box.width),
+      height: Math.round(box.height),
+      tiles: area.querySelectorAll('.leaflet-tile-loaded').length,
+      green: [...area.querySelectorAll<HTMLImageElement>('.leaflet-marker-icon')].filter((m) =>
+        m.src.includes('green'),
+      ).length,
+      markers: area.querySelectorAll('.leaflet-marker-icon').length,
+    };
+  });
+}
+
+/** Outside pages open as blank pages: the network is closed to tests. */
+async function answerOutsidePages(page: Page): Promise<void> {
+  await page
+    .context()
+    .route(/^https:\/\/(leafletjs\.com|maps\.google\.com)\//, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Fuori</title>' }),
+    );
+}
+
+/** A finger moving right from near the left edge at height `y`; true when the side menu opened. */
+async function swipeRight(page: Page, y: number): Promise<boolean> {
+  // The browser's own swipe-back gesture is no part of the app.
+  await page.addStyleTag({ content: 'html, body { overscroll-behavior: none; }' });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 20, y }] });
+  for (let x = 30; x <= 300; x += 15) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForTimeout(800);
+  await cdp.detach();
+  return page.evaluate(() => document.querySelector('ion-menu')?.classList.contains('show-menu') ?? false);
+}
+
+forEachDevice((device) => {
+  const isPhone = device.name === 'phone';
+
+  describe('with the position refused', () => {
+    const app = useAppPage(device);
+
+    it('lists the stores of Roma, centres the map there by the geocoder, and shows no message', async () => {
+      const { page, consoleLog } = app;
+      await openLocator(page, device);
+      await storeItems(page).first().waitFor();
+      expect(await field(page).inputValue()).toBe('Roma');
+      const first = await storeItems(page).first().innerText();
+      expect(first).toContain('Kelvora Roma');
+      expect(first).toMatch(/\(RM\)/);
+      expect(first).toMatch(/\d+ KM/);
+      expect(consoleLog.dialogs).toEqual([]);
+
+      const [search] = await sim.requests('/mobile/v3/stores');
+      expect(queryOf(search).get('source[city]')).toBe('Roma');
+      const geocoder = await sim.requests('/maps/api/geocode/json');
+      expect(geocoder.map((r) => queryOf(r).get('address'))).toContain('Roma');
+
+      if (isPhone) {
+        // The map is hidden until asked for, and then drawn at the size of its area.
+        expect(await visible(page, '.mappa').count()).toBe(0);
+        await page.getByRole('button', { name: 'Mostra la mappa' }).click();
+        await page.getByRole('button', { name: "Mostra l'elenco" }).waitFor();
+        expect(await storeItems(page).count()).toBe(0);
+      } else {
+        expect(await page.getByRole('button', { name: 'Mostra la mappa' }).count()).toBe(0);
+      }
+      await eventually(async () => (await mapState(page))?.tiles ?? 0).toBeGreaterThan(3);
+      const map = await mapState(page);
+      expect(map?.width).toBe(isPhone ? 390 : Math.round(1180 * 0.6));
+      expect(map?.green).toBe(1);
+      expect(map?.markers).toBeGreaterThan(5);
+      await expectAccessible(page);
+
+      // The map's own link leaves the app once, and the app stays where it was.
+      await answerOutsidePages(page);
+      const popup = page.context().waitForEvent('page');
+      await visible(page, '.leaflet-control-attribution a').first().click();
+      expect((await popup).url()).toMatch(/^https:\/\/leafletjs\.com\/?$/);
+      await page.waitForTimeout(300);
+      expect(page.context().pages()).toHaveLength(2);
+      expect(new URL(page.url()).hash).toBe('#/app/puntivendita');
+
+      if (isPhone) {
+        // A finger on the map moves the map, never the side menu.
+        expect(await swipeRight(page, 400)).toBe(false);
+        await page.getByRole('button', { name: "Mostra l'elenco" }).click();
+        await storeItems(page).first().waitFor();
+      }
+      await expectAccessible(page);
+    });
+
+    it('opens the store sheet from the list and from the marker, and closes it only with "X Chiudi"', async () => {
+      const { page } = app;
+      await openLocator(page, device);
+      await storeItems(page).filter({ hasText: 'Kelvora Roma Eur' }).click();
+      const modal = sheet(page);
+      await modal.getByText('Scheda Negozio').waitFor();
+      await modal.getByText('Orari').waitFor();
+      // This store has no manager picture: the heading and the name only.
+      await modal.getByText('Store Manager').waitFor();
+      await modal.getByText('Marco Ferri').waitFor();
+      expect(await modal.locator('img').count()).toBe(0);
+      await page.locator('ion-loading').waitFor({ state: 'detached' });
+      await expectAccessible(page);
+
+      await page.keyboard.press('Escape');
+      await page.mouse.click(5, 400);
+      await page.waitForTimeout(300);
+      expect(await sheet(page).count()).toBe(1);
+      // Off the phone apps, directions open on the maps service's web page.
+      await answerOutsidePages(page);
+      const popup = page.context().waitForEvent('page');
+      await modal.getByRole('button', { name: 'Calcola Percorso' }).click();
+      const directions = new URL((await popup).url());
+      expect(directions.origin + directions.pathname).toBe('https://maps.google.com/');
+      expect(directions.searchParams.get('q')).toMatch(/^41\.\d+ 12\.\d+$/);
+
+      await modal.getByRole('button', { name: 'X Chiudi' }).click();
+      await eventually(() => sheet(page).count()).toBe(0);
+
+      // The first marker is the nearest store, the first of the list.
+      if (isPhone) await page.getByRole('button', { name: 'Mostra la mappa' }).click();
+      const firstName = (await page.locator('.lista ion-item h2').first().innerText()).trim();
+      await page.locator('.leaflet-marker-icon').filter({ visible: true }).first().waitFor();
+      const green = page.locator('.leaflet-marker-icon[src*="green"]').filter({ visible: true });
+      expect(await green.getAttribute('title')).toBe(firstName);
+      await green.click();
+      await sheet(page).getByText('Scheda Negozio').waitFor();
+      await sheet(page).getByText('Store Manager').waitFor();
+      const details = (await sim.requests()).filter((r) => /\/mobile\/v3\/stores\/\d+$/.test(r.path));
+      expect(details).toHaveLength(2);
+      await page.locator('ion-loading').waitFor({ state: 'detached' });
+      await expectAccessible(page);
+    });
+
+    it('says "Errore HTTP Imprevisto" when the stores or a store cannot be reached', async () => {
+      const { page, consoleLog } = app;
+      await openLocator(page, device);
+      await storeItems(page).first().waitFor();
+
+      await sim.fault({ path: '/mobile/v3/stores', kind: '500', times: 1 });
+      await field(page).fill('Milano');
+      await field(page).press('Enter');
+      await eventually(() => consoleLog.dialogs).toEqual(['Errore HTTP Imprevisto']);
+      expect(await storeItems(page).count()).toBe(0);
+
+      await visible(page, 'ion-button.cerca').click();
+      await storeItems(page).first().waitFor();
+      expect(await storeItems(page).first().innerText()).toContain('Milano');
+
+      await sim.fault({ path: '/mobile/v3/stores/112', kind: 'timeout', times: 1 });
+      await storeItems(page).filter({ hasText: 'Kelvora Milano Certosa' }).click();
+      await eventually(() => consoleLog.dialogs).toHaveLength(2);
+      expect(consoleLog.dialogs[1]).toBe('Errore HTTP Imprevisto');
+      expect(await sheet(page).count()).toBe(0);
+    });
+  });
+
+  describe('the store sheet on its own route', () => {
+    const app = useAppPage(device);
+
+    it('shows the empty sheet, and "X Chiudi" leads home', async () => {
+      const { page } = app;
+      await openApp(page, device, '#/app/puntovendita');
+      await visible(page, 'ion-title').filter({ hasText: 'Scheda Negozio' }).waitFor();
+      await visible(page, 'h2').filter({ hasText: 'Store Manager' }).waitFor();
+      await expectAccessible(page);
+      await visible(page, 'ion-button').filter({ hasText: 'X Chiudi' }).click();
+      await eventually(() => new URL(page.url()).hash).toBe('#/app/dashboard');
+    });
+  });
+
+  describe('with the position granted', () => {
+    const app = useAppPage(device, { geolocation: MILANO, permissions: ['geolocation'] });
+
+    it('lists the nearest stores 10 at a time and writes the town of the position', async () => {
+      const { page } = app;
+      await openLocator(page, device);
+      await eventually(() => field(page).inputValue()).toBe('Milano');
+      const [search] = await sim.requests('/mobile/v3/stores');
+      expect(queryOf(search).get('source[coords][latitude]')).toBe('45.4642');
+      expect(queryOf(search).has('source[city]')).toBe(false);
+      expect(await storeItems(page).first().innerText()).toContain('Milano');
+
+      const more = page.getByRole('button', { name: 'Altri Punti vendita' });
+      const counts = [await storeItems(page).count()];
+      for (let i = 0; i < 2; i++) {
+        await more.click();
+        counts.push(await storeItems(page).count());
+      }
+      expect(counts).toEqual([10, 20, 25]);
+      expect(await more.count()).toBe(0);
+
+      // An empty field locates the device again instead of asking for an empty city.
+      await field(page).fill('');
+      await visible(page, 'ion-button.cerca').click();
+      await eventually(async () => (await sim.requests('/mobile/v3/stores')).length).toBe(2);
+      const again = (await sim.requests('/mobile/v3/stores'))[1];
+      expect(queryOf(again).has('source[coords][latitude]')).toBe(true);
+      await eventually(() => field(page).inputValue()).toBe('Milano');
+    });
+  });
+});
+
+describe('a phone window 600 px wide', () => {
+  beforeAll(async () => {
+    await acquireBrowser();
+  });
+  afterAll(releaseBrowser);
+
+  it('shows list and map side by side, without the switches', async () => {
+    await sim.reset();
+    const { context, page } = await newAppPage(phone, {
+      viewport: { width: 600, height: 900 },
+      screen: { width: 600, height: 900 },
+    });
+    try {
+      await openLocator(page, phone);
+      await storeItems(page).first().waitFor();
+      expect(await page.getByRole('button', { name: 'Mostra la mappa' }).count()).toBe(0);
+      await eventually(async () => (await mapState(page))?.width ?? 0).toBe(360);
+      await eventually(async () => (await mapState(page))?.tiles ?? 0).toBeGreaterThan(3);
+      const list = await visible(page, '.lista').boundingBox();
+      expect(Math.round(list?.width ?? 0)).toBe(240);
+    } finally {
+      await context.close();
+    }
+  });
+});
