@@ -6,6 +6,7 @@ export interface SeedStore {
   name: string;
   address: string;
   place: Place;
+  cap: string;
   latitude: number;
   longitude: number;
   /** As the portal keeps it, with the blanks people type. */
@@ -27,11 +28,14 @@ interface Row {
   phone: string;
   supervisor: string;
   saturday?: string;
+  /** The street's own postal code, in towns that have several. */
+  cap?: string;
 }
 
 const ROWS: Row[] = [
   {
     name: 'Kelvora Roma Tiburtina',
+    cap: '00156',
     address: 'Via Tiburtina, 1020',
     town: 'Roma',
     dLat: 28,
@@ -42,6 +46,7 @@ const ROWS: Row[] = [
   },
   {
     name: 'Kelvora Roma Eur',
+    cap: '00144',
     address: "Viale dell'Oceano Atlantico, 196",
     town: 'Roma',
     dLat: -72,
@@ -51,6 +56,7 @@ const ROWS: Row[] = [
   },
   {
     name: 'Kelvora Roma Portuense',
+    cap: '00148',
     address: 'Via Portuense, 1555',
     town: 'Roma',
     dLat: -60,
@@ -61,6 +67,7 @@ const ROWS: Row[] = [
   },
   {
     name: 'Kelvora Roma Salaria',
+    cap: '00138',
     address: 'Via Salaria, 1283',
     town: 'Roma',
     dLat: 68,
@@ -70,6 +77,7 @@ const ROWS: Row[] = [
   },
   {
     name: 'Kelvora Roma Casilina',
+    cap: '00169',
     address: 'Via Casilina, 1011',
     town: 'Roma',
     dLat: -27,
@@ -134,6 +142,7 @@ const ROWS: Row[] = [
   },
   {
     name: 'Kelvora Milano Certosa',
+    cap: '20156',
     address: 'Viale Certosa, 218',
     town: 'Milano',
     dLat: 42,
@@ -144,6 +153,7 @@ const ROWS: Row[] = [
   },
   {
     name: 'Kelvora Milano Forlanini',
+    cap: '20134',
     address: 'Viale Enrico Forlanini, 23',
     town: 'Milano',
     dLat: -12,
@@ -153,6 +163,7 @@ const ROWS: Row[] = [
   },
   {
     name: 'Kelvora Milano Porta Romana',
+    cap: '20141',
     address: 'Via Ripamonti, 137',
     town: 'Milano',
     dLat: -33,
@@ -457,6 +468,7 @@ export const SEED_STORES: readonly SeedStore[] = ROWS.map((row, index) => {
     name: row.name,
     address: row.address,
     place,
+    cap: row.cap ?? place.cap,
     latitude: Number((place.lat + row.dLat / 1000).toFixed(6)),
     longitude: Number((place.lng + row.dLng / 1000).toFixed(6)),
     phone: row.phone,

@@ -23,7 +23,7 @@ function entry(store: SeedStore, km: number | undefined) {
       id: store.id,
       name: encodeURIComponent(store.name),
       address: encodeURIComponent(store.address),
-      cap: store.place.cap,
+      cap: store.cap,
       city: encodeURIComponent(store.place.name),
       province: store.place.province,
       distance: km === undefined ? '' : km.toFixed(1),
@@ -70,7 +70,7 @@ function hours(store: SeedStore): string {
   const saturday = store.saturday ? `Sabato ${store.saturday}` : 'Sabato chiuso';
   return (
     `<h3>${escapeHtml(store.name)}</h3>` +
-    `<p>${escapeHtml(store.address)}<br>${store.place.cap} ${store.place.name} (${store.place.province})</p>` +
+    `<p>${escapeHtml(store.address)}<br>${store.cap} ${store.place.name} (${store.place.province})</p>` +
     '<p><strong>Orari</strong><br>Lunedì–Venerdì 7:30–12:30 e 14:00–18:00<br>' +
     `${saturday}</p>` +
     '<p>Ritiro al banco, consulenza tecnica e parcheggio per i clienti. ' +
