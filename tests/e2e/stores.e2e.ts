@@ -111,10 +111,14 @@ forEachDevice((device) => {
       await answerOutsidePages(page);
       const popup = page.context().waitForEvent('page');
       await visible(page, '.leaflet-control-attribution a').first().click();
-      expect((await popup).url()).toMatch(/^https:\/\/leafletjs\.com\/?$/);
+      const credits = await popup;
+      expect(credits.url()).toMatch(/^https:\/\/leafletjs\.com\/?$/);
       await page.waitForTimeout(300);
       expect(page.context().pages()).toHaveLength(2);
       expect(new URL(page.url()).hash).toBe('#/app/puntivendita');
+      // Back to the app: a page in the background gets its events late.
+      await credits.close();
+      await page.bringToFront();
 
       if (isPhone) {
         // A finger on the map moves the map, never the side menu.
@@ -147,9 +151,12 @@ forEachDevice((device) => {
       await answerOutsidePages(page);
       const popup = page.context().waitForEvent('page');
       await modal.getByRole('button', { name: 'Calcola Percorso' }).click();
-      const directions = new URL((await popup).url());
+      const maps = await popup;
+      const directions = new URL(maps.url());
       expect(directions.origin + directions.pathname).toBe('https://maps.google.com/');
       expect(directions.searchParams.get('q')).toMatch(/^41\.\d+ 12\.\d+$/);
+      await maps.close();
+      await page.bringToFront();
 
       await modal.getByRole('button', { name: 'X Chiudi' }).click();
       await eventually(() => sheet(page).count()).toBe(0);
@@ -169,7 +176,7 @@ forEachDevice((device) => {
       await expectAccessible(page);
     });
 
-    it('says "Errore HTTP Imprevisto" when the stores or a store cannot be reached', async () => {
+    it('says "Errore HTTP Imprevisto" when the stores or a store fail to load', async () => {
       const { page, consoleLog } = app;
       await openLocator(page, device);
       await storeItems(page).first().waitFor();
@@ -184,7 +191,7 @@ forEachDevice((device) => {
       await storeItems(page).first().waitFor();
       expect(await storeItems(page).first().innerText()).toContain('Milano');
 
-      await sim.fault({ path: '/mobile/v3/stores/112', kind: 'timeout', times: 1 });
+      await sim.fault({ path: '/mobile/v3/stores/112', kind: '500', times: 1 });
       await storeItems(page).filter({ hasText: 'Kelvora Milano Certosa' }).click();
       await eventually(() => consoleLog.dialogs).toHaveLength(2);
       expect(consoleLog.dialogs[1]).toBe('Errore HTTP Imprevisto');
