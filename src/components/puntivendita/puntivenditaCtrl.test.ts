@@ -284,7 +284,8 @@ describe('store locator: list, markers and map', () => {
     ['150.0', '150 KM'],
     [0, ''],
     ['0.0', ''],
-    ['0.4', ''],
+    // Under a kilometre is still a distance.
+    ['0.4', '0 KM'],
     [null, ''],
     [undefined, ''],
     ['', ''],

@@ -11,7 +11,7 @@ import { EXTERNAL_URL_SERVICE } from '@/shell/factories/externalUrl';
 import type { PortalAnswer, Remote } from '@/shell/factories/remote';
 import { SETTINGS } from '@/shell/factories/settings';
 import { customAnalytics } from '@/shell/customAnalytics';
-import { pulisciHTML, rimuoviSpazi } from '@/shell/filters';
+import { int, pulisciHTML, rimuoviSpazi } from '@/shell/filters';
 
 /** A store as the portal lists it; texts are percent-encoded. */
 export interface Store {
@@ -121,10 +121,12 @@ function positionOf(store: Store): Position | null {
   return Number.isFinite(latitude) && Number.isFinite(longitude) ? { latitude, longitude } : null;
 }
 
-/** The distance badge: the kilometres cut to an integer, none for 0 or no distance. */
+/** The distance badge: the kilometres cut to an integer, none for a distance of 0 or none. */
 export function distanceBadge(distance: Store['distance']): string {
-  const km = Math.trunc(asNumber(distance));
-  return Number.isFinite(km) && km !== 0 ? km + ' KM' : '';
+  const value = asNumber(distance);
+  if (!Number.isFinite(value) || value === 0) return '';
+  const km = int(distance);
+  return km === '' ? '' : km + ' KM';
 }
 
 /** A picture path of the portal, as an address on the company website host; none when unset. */
