@@ -246,6 +246,9 @@ forEachDevice((device) => {
 
     await tapMenuEntry(page, 'Punti Vendita');
     await eventually(() => hash(page)).toBe('#/app/puntivendita');
+    // The store locator first finds its stores; the back key waits under its loading overlay.
+    await visible(page, '.lista ion-item').first().waitFor();
+    await eventually(() => page.locator('ion-loading:not(.overlay-hidden)').count()).toBe(0);
     // No history behind a menu entry: the back key leads home, not back to the news.
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await eventually(() => hash(page)).toBe('#/app/dashboard');
