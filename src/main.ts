@@ -5,6 +5,9 @@ import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
+// Only the utility sheets the screens use: padding and text alignment classes.
+import '@ionic/vue/css/padding.css';
+import '@ionic/vue/css/text-alignment.css';
 import './theme/app.css';
 
 import App from './App.vue';
@@ -15,6 +18,7 @@ import { setPlatform } from './shell/app/services';
 import { startApp } from './shell/app/start';
 import { keepRootVisibleAfterOverlays } from './platform/overlay/rootAria';
 import { filtersPlugin } from './shell/filters/plugin';
+import { keepFocusOnScreen } from './lib/focus';
 
 const platform = await createPlatform();
 // The key-value store is synchronous for the app: its cache is filled before the setup runs.
@@ -29,11 +33,14 @@ const app = createApp(App, { navigation })
     hardwareBackButton: true,
     swipeBackEnabled: false,
     innerHTMLTemplatesEnabled: true,
+    // A screen that enters takes the focus on its heading (or the control it had when left).
+    focusManagerPriority: ['heading', 'content'],
   })
   .use(filtersPlugin)
   .use(router);
 
 void startApp(platform, router, navigation);
 keepRootVisibleAfterOverlays();
+keepFocusOnScreen();
 
 router.isReady().then(() => app.mount('#app'));

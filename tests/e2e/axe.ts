@@ -21,8 +21,10 @@ export async function axeViolations(page: Page, within?: string): Promise<string
     const axe = (
       window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: unknown[] }> } }
     ).axe;
+    // Touch targets of at least 24 px are checked too (off by default in the checker).
     const result = await axe.run(selector ? { include: [selector] } : document, {
       resultTypes: ['violations'],
+      rules: { 'target-size': { enabled: true } },
     });
     return result.violations;
   }, within ?? null);

@@ -86,3 +86,29 @@ export function createBanners(deps: BannerDeps): { banners: Ref<PreparedBanner[]
 
   return { banners, load };
 }
+
+/**
+ * What a banner is called for assistive technology: the words of its picture's file name, then
+ * where a tap leads ("apre la notizia", "apre" and the outside site).
+ */
+export function bannerName(banner: Banner): string {
+  const file = banner.banner.split('/').pop() ?? '';
+  const words = file
+    .replace(/\.[a-z0-9]+$/i, '')
+    .replace(/[-_.]+/g, ' ')
+    .trim();
+  const subject = /\p{L}/u.test(words) ? words.charAt(0).toUpperCase() + words.slice(1) : 'Banner';
+  if (banner.post_id !== undefined && banner.post_id !== null && banner.post_id !== '') {
+    return subject + ', apre la notizia';
+  }
+  if (typeof banner.external_url === 'string' && banner.external_url !== '') {
+    let site = banner.external_url;
+    try {
+      site = new URL(banner.external_url).host;
+    } catch {
+      // Not an address the app can read: named by the text as sent.
+    }
+    return subject + ', apre ' + site;
+  }
+  return subject;
+}

@@ -4,7 +4,7 @@ import { createAppState, type AppStateRecord } from '@/shell/app/state';
 import { createConfig } from '@/shell/factories/config';
 import { createRemote } from '@/shell/factories/remote';
 import { createDashboardCtrl } from './dashboardCtrl';
-import { bannerPicture } from './banners';
+import { bannerName, bannerPicture } from './banners';
 
 const config = createConfig({ eshopHost: 'https://eshop.test', portalHost: 'https://www.kelvora.test' });
 
@@ -208,5 +208,27 @@ describe('banner picture addresses', () => {
       'https://www.kelvora.test/mobile/v3/banners?jsonp=cb&branch_id=7%EF%BF%BD',
     ]);
     expect(h.ctrl.banners.value).toHaveLength(3);
+  });
+});
+
+describe('banner names', () => {
+  it.each([
+    [{ banner: '/images/banners/qr-order.svg', post_id: 1771 }, 'Qr order, apre la notizia'],
+    [
+      {
+        banner: '/images/banners/fiera-roma.svg',
+        post_id: 2060,
+        external_url: 'https://www.kelvora.it/eventi',
+      },
+      'Fiera roma, apre la notizia',
+    ],
+    [
+      { banner: '/b/led_promo.jpg', external_url: 'https://www.kelvora.it/promozioni/led' },
+      'Led promo, apre www.kelvora.it',
+    ],
+    [{ banner: '/b/consegna-24h.png' }, 'Consegna 24h'],
+    [{ banner: '/b/20240301.jpg', post_id: '' }, 'Banner'],
+  ])('%o is read as "%s"', (banner, name) => {
+    expect(bannerName(banner)).toBe(name);
   });
 });

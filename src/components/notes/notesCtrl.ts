@@ -167,7 +167,9 @@ export function notesCtrl(deps: NotesDeps = defaultDeps()) {
     await readNotes();
   }
 
-  const isSelected = (listed: Nota) => nota.value?.id !== undefined && listed.id === nota.value.id;
+  // Only the tablet shows the open note beside the list; a phone's sheet leaves nothing selected.
+  const isSelected = (listed: Nota) =>
+    isTablet && nota.value?.id !== undefined && listed.id === nota.value.id;
 
   return {
     notes,
