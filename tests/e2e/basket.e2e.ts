@@ -176,7 +176,7 @@ forEachDevice((device) => {
     const details = visible(page, 'ion-modal');
     await details.getByText('Dettaglio Prodotto').waitFor();
     await details.getByRole('button', { name: 'Aumenta quantità' }).click();
-    await details.getByRole('button', { name: 'X Chiudi' }).click();
+    await details.getByRole('button', { name: 'Chiudi', exact: true }).click();
     await expect.poll(() => visible(page, 'ion-modal').count()).toBe(0);
     await expect.poll(async () => (await drawnCode(page)).text).toBe(`,2,4;${SAMPLE},3;4711,1;`);
 
@@ -270,7 +270,7 @@ forEachDevice((device) => {
       .click();
     await visible(page, 'ion-modal').getByText('*prezzo netto').waitFor();
     expect(await visible(page, 'ion-modal').getByText('Prezzo di Listino:').count()).toBe(0);
-    await visible(page, 'ion-modal').getByRole('button', { name: 'X Chiudi' }).click();
+    await visible(page, 'ion-modal').getByRole('button', { name: 'Chiudi', exact: true }).click();
 
     await signOut(page);
     await menuToBasket(page);

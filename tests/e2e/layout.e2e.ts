@@ -1,0 +1,72 @@
+import { expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { forEachDevice, openApp, useAppPage, visible } from './harness';
+
+/** The part of the banner picture drawn on the screen, as a share of the whole picture. */
+async function shownShareOfBanner(page: Page): Promise<{ width: number; height: number }> {
+  const img = visible(page, '.swiper-slide-active .banner img');
+  await img.waitFor();
+  await expect
+    .poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0))
+    .toBe(true);
+  return img.evaluate((el: HTMLImageElement) => {
+    const box = el.getBoundingClientRect();
+    const fit = getComputedStyle(el).objectFit;
+    const sx = box.width / el.naturalWidth;
+    const sy = box.height / el.naturalHeight;
+    // How the browser scales the picture into its box for each way of fitting it.
+    const scale = fit === 'contain' ? Math.min(sx, sy) : fit === 'cover' ? Math.max(sx, sy) : NaN;
+    const drawnW = fit === 'fill' ? box.width : el.naturalWidth * scale;
+    const drawnH = fit === 'fill' ? box.height : el.naturalHeight * scale;
+    // The slide clips what falls outside the box.
+    const share = (drawn: number, room: number) => Math.round((Math.min(drawn, room) / drawn) * 100) / 100;
+    return { width: share(drawnW, box.width), height: share(drawnH, box.height) };
+  });
+}
+
+forEachDevice((device) => {
+  const app = useAppPage(device);
+
+  it('shows each home banner whole', async () => {
+    const { page } = app;
+    await openApp(page, device);
+    await visible(page, '.banners').waitFor();
+    expect(await shownShareOfBanner(page)).toEqual({ width: 1, height: 1 });
+    // Not a thumbnail either: the banner takes the width of the tiles under it.
+    const banner = await visible(page, '.banners').boundingBox();
+    const tiles = await visible(page, '.tiles').boundingBox();
+    expect(banner!.width).toBeGreaterThanOrEqual(tiles!.width - 24);
+  });
+
+  if (device.name === 'tablet') {
+    it('puts the QR code beside the list, with the rows in full view', async () => {
+      const { page } = app;
+      await page.addInitScript(() => {
+        if (sessionStorage.getItem('seeded')) return;
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem('qrSettings', JSON.stringify({ info: true, price: false }));
+      });
+      await openApp(page, device, '#/app/qrcode/NEW');
+      const add = page.getByRole('button', { name: 'Aggiungi articolo' }).filter({ visible: true });
+      await add.click();
+      await page.getByRole('button', { name: 'Inserimento manuale' }).filter({ visible: true }).click();
+      await visible(page, 'ion-alert input').fill('4711');
+      await visible(page, 'ion-alert').getByRole('button', { name: 'Inserisci' }).click();
+      await expect.poll(() => visible(page, '.row').count()).toBe(2);
+      await page.getByRole('button', { name: 'Crea QR Code' }).filter({ visible: true }).click();
+
+      const code = await visible(page, 'canvas.qr-code').boundingBox();
+      const rows = await visible(page, '.row').evaluateAll((els) =>
+        els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect),
+      );
+      const footer = await visible(page, 'ion-footer').boundingBox();
+      expect(code!.width).toBeGreaterThanOrEqual(300);
+      for (const row of rows) {
+        expect(row.left).toBeGreaterThanOrEqual(code!.x + code!.width);
+        expect(row.bottom).toBeLessThanOrEqual(footer!.y);
+      }
+      // Side by side: the list starts at the height of the code, not under it.
+      expect(rows[0].top).toBeLessThan(code!.y + code!.height / 2);
+    });
+  }
+});
