@@ -2,6 +2,7 @@ import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { axeViolations } from './axe';
 import { forEachDevice, openApp, openMenu, useAppPage, visible, type Device } from './harness';
+import { holdDevice } from './toolsPage';
 
 const title = (page: Page, text: string) => visible(page, 'ion-title').filter({ hasText: text }).first();
 const button = (page: Page, name: string) =>
@@ -180,6 +181,9 @@ forEachDevice((device) => {
     await reopen(page, device, '#/app/livella');
     await title(page, 'Livella').waitFor();
     await check('level, flat');
+    await holdDevice(page, { x: 0, y: 9.8, z: 0 });
+    await visible(page, '.livella.bar').waitFor();
+    await check('level, upright');
     expect(found).toEqual([]);
   });
 });

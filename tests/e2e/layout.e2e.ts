@@ -38,6 +38,43 @@ forEachDevice((device) => {
     expect(banner!.width).toBeGreaterThanOrEqual(tiles!.width - 24);
   });
 
+  it('moves the banners on by themselves, except while focused or paused, with one tab stop for them', async () => {
+    const { page } = app;
+    await openApp(page, device);
+    const shown = () => visible(page, '.swiper-slide-active .banner').getAttribute('aria-label');
+    await visible(page, '.banners').waitFor();
+    const first = await shown();
+    expect(first).toBe('Qr order, apre la notizia');
+    await expect.poll(shown, { timeout: 5000 }).not.toBe(first);
+    await page.waitForTimeout(500); // the slide has come to rest
+
+    // Focused: it holds; the arrow keys move it, and only the banner shown and the pause control are stops.
+    await visible(page, '.swiper-slide-active .banner').focus();
+    const held = await shown();
+    await page.waitForTimeout(3600);
+    expect(await shown()).toBe(held);
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(shown).not.toBe(held);
+    const focusedName = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    // The banner that slid in takes the focus.
+    await expect.poll(focusedName).toBe(await shown());
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
+      'Ferma lo scorrimento dei banner',
+    );
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.closest('.banner-frame'))).toBeNull();
+
+    // Paused with its control: it stays after the focus has left.
+    const paused = await shown();
+    await page.waitForTimeout(3600);
+    expect(await shown()).toBe(paused);
+    expect(await visible(page, '.pause').getAttribute('aria-label')).toBe(
+      'Riprendi lo scorrimento dei banner',
+    );
+  });
+
   if (device.name === 'tablet') {
     it('puts the QR code beside the list, with the rows in full view', async () => {
       const { page } = app;
