@@ -196,10 +196,11 @@ forEachDevice((device) => {
       initialSlide: 0,
       autoplay: { delay: 3000, disableOnInteraction: false },
     });
-    expect(await carousel.getByRole('button', { name: /^Vai al banner \d$/ }).count()).toBe(3);
+    // Page dots for the finger; the keyboard moves with the arrows instead.
+    expect(await carousel.locator('.swiper-pagination-bullet').count()).toBe(3);
 
     const active = async () =>
-      (await carousel.locator('.swiper-slide-active .banner').getAttribute('aria-label')) ?? '';
+      (await carousel.locator('.swiper-slide-active').getAttribute('aria-label')) ?? '';
     const seen = [await active()];
     const moved = async (timeout: number) => {
       await expect.poll(active, { timeout }).not.toBe(seen[seen.length - 1]);
@@ -213,7 +214,7 @@ forEachDevice((device) => {
     // Still moving by itself after the swipe, and from the last banner on to the first.
     await moved(4500);
     await moved(4500);
-    const order = seen.map((label) => Number(/^Banner (\d) di 3$/.exec(label)?.[1]));
+    const order = seen.map((label) => Number(/^(\d) di 3$/.exec(label)?.[1]));
     for (let i = 1; i < order.length; i++) expect(order[i]).toBe((order[i - 1] % 3) + 1);
   });
 
@@ -223,10 +224,13 @@ forEachDevice((device) => {
     await openApp(page, device);
     const carousel = home(page).locator('.banners');
     const tapBanner = async (n: number) => {
-      await carousel.getByRole('button', { name: `Vai al banner ${n}` }).click();
-      const banner = carousel.locator('.swiper-slide-active .banner');
-      await eventually(() => banner.getAttribute('aria-label')).toBe(`Banner ${n} di 3`);
-      await banner.click();
+      await carousel
+        .locator('.swiper-pagination-bullet')
+        .nth(n - 1)
+        .click();
+      const slide = carousel.locator('.swiper-slide-active');
+      await eventually(() => slide.getAttribute('aria-label')).toBe(`${n} di 3`);
+      await slide.locator('.banner').click();
     };
 
     const popup = context.waitForEvent('page');
