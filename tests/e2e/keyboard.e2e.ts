@@ -85,4 +85,16 @@ forEachDevice((device) => {
     await visible(page, 'p.empty').waitFor();
     await settlesOn(page, { name: 'Baskets', hidden: false });
   });
+
+  it('lands on the basket heading after "QR Order" of the side menu, opened and chosen by keyboard', async () => {
+    const { page } = app;
+    await openApp(page, device);
+    await visible(page, 'ion-title').filter({ hasText: 'Home' }).first().waitFor();
+    await tabTo(page, 'Apri menu');
+    await page.keyboard.press('Enter');
+    await settlesOn(page, { name: 'Menu principale' });
+    await tabTo(page, 'QR Order');
+    await page.keyboard.press('Enter');
+    await settlesOn(page, { name: 'Baskets', tag: 'ion-title' });
+  });
 });
