@@ -19,6 +19,7 @@ import { startApp } from './shell/app/start';
 import { keepRootVisibleAfterOverlays } from './platform/overlay/rootAria';
 import { filtersPlugin } from './shell/filters/plugin';
 import { keepFocusOnScreen } from './lib/focus';
+import { nameFrameworkPopovers } from './lib/overlayAria';
 
 const platform = await createPlatform();
 // The key-value store is synchronous for the app: its cache is filled before the setup runs.
@@ -42,5 +43,6 @@ const app = createApp(App, { navigation })
 void startApp(platform, router, navigation);
 keepRootVisibleAfterOverlays();
 keepFocusOnScreen();
+nameFrameworkPopovers();
 
 router.isReady().then(() => app.mount('#app'));

@@ -177,6 +177,13 @@ forEachDevice((device) => {
     await reopen(page, device, '#/app/convertitore/1');
     await title(page, 'Convertitore U.M.').waitFor();
     await check('converter');
+    await visible(page, 'ion-select').first().click();
+    const options = visible(page, 'ion-popover.select-popover');
+    await options.getByRole('radio', { name: 'Massa', exact: true }).waitFor();
+    await check('converter, category picker');
+    await options.getByRole('radio', { name: 'Massa', exact: true }).click();
+    await page.locator('ion-popover.select-popover').waitFor({ state: 'detached' });
+    await check('converter, unit to choose');
 
     await reopen(page, device, '#/app/livella');
     await title(page, 'Livella').waitFor();

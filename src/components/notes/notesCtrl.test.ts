@@ -55,6 +55,17 @@ describe('notesCtrl', () => {
     expect(ctrl.nota.value).toBe(ctrl.notes.value[0]);
   });
 
+  it.each([
+    [false, false],
+    [true, true],
+  ])('after a save on a tablet (%s) the note is shown as selected: %s', async (tablet, selected) => {
+    const { ctrl } = setup({ isTablet: () => tablet });
+    await ctrl.ready;
+    await write(ctrl, 'Cantiere');
+    // A phone has no panel beside the list: nothing there is the open note.
+    expect(ctrl.isSelected(ctrl.notes.value[0])).toBe(selected);
+  });
+
   it('lists the newest save first; saving an older note moves it to the top', async () => {
     const { ctrl } = setup();
     await write(ctrl, 'Prima');
