@@ -63,6 +63,18 @@ forEachDevice((device) => {
     await popup.waitFor({ state: 'detached' });
     await visible(page, '.row .code').getByText(`#${SAMPLE}`).waitFor();
     await settlesOn(page, { name: 'Inserimento manuale' });
+    // A second code the same way: each Enter inserts once.
+    await page.keyboard.press('Enter');
+    await settlesOn(page, { tag: 'input' });
+    await page.keyboard.type('4711');
+    await page.keyboard.press('Enter');
+    await visible(page, '.row .code').getByText('#4711').waitFor();
+    expect(
+      await visible(page, '.row .qty').evaluateAll((els) =>
+        els.map((e) => (e as unknown as { value: unknown }).value),
+      ),
+    ).toEqual([1, 1]);
+    await settlesOn(page, { name: 'Inserimento manuale' });
 
     // "Crea QR Code" goes away with the mode: the code takes the focus.
     await tabTo(page, 'Crea QR Code');
@@ -82,7 +94,7 @@ forEachDevice((device) => {
     await question.getByText("Eliminare l'oggetto dal Basket?").waitFor();
     await tabTo(page, 'Elimina');
     await page.keyboard.press('Enter');
-    await visible(page, 'p.empty').waitFor();
+    await expect.poll(() => visible(page, '.row').count()).toBe(1);
     await settlesOn(page, { name: 'Baskets', hidden: false });
   });
 
