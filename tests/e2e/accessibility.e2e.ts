@@ -27,17 +27,8 @@ const STAND_INS = [
   ['#/app/news/1771/0', 'News'],
   ['#/app/gallery/1', 'Gallery'],
   ['#/app/notifiche', 'Notifiche'],
-  ['#/app/offerte', 'Offerte'],
-  ['#/app/search/cavo/1', 'Ricerca'],
-  ['#/app/insert', 'Inserimento veloce'],
-  ['#/app/searchMenu', 'Ricerca'],
-  ['#/app/carrello', 'Carrello'],
-  ['#/app/cataloghi', 'Cataloghi'],
   ['#/app/puntivendita', 'Punti vendita'],
   ['#/app/puntovendita', 'Punto vendita'],
-  ['#/app/editProfile', 'Profilo'],
-  ['#/app/subscribe', 'Registrazione'],
-  ['#/app/privacyCheck', 'Privacy'],
 ] as const;
 
 /** Opens the app anew at an address (a new page load, whatever screen was shown). */

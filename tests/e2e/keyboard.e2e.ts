@@ -92,8 +92,11 @@ forEachDevice((device) => {
     await page.keyboard.press('Enter');
     const question = visible(page, 'ion-alert');
     await question.getByText("Eliminare l'oggetto dal Basket?").waitFor();
+    // The question takes the focus once it is fully shown.
+    await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('ion-alert'))).toBe(true);
     await tabTo(page, 'Elimina');
     await page.keyboard.press('Enter');
+    await question.waitFor({ state: 'hidden' });
     await expect.poll(() => visible(page, '.row').count()).toBe(1);
     await settlesOn(page, { name: 'Baskets', hidden: false });
   });
