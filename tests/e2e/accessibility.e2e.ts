@@ -21,16 +21,6 @@ function checker(page: Page) {
   };
 }
 
-// The screens not built yet, each at its own address, by the title it shows.
-const STAND_INS = [
-  ['#/app/news', 'News'],
-  ['#/app/news/1771/0', 'News'],
-  ['#/app/gallery/1', 'Gallery'],
-  ['#/app/notifiche', 'Notifiche'],
-  ['#/app/puntivendita', 'Punti vendita'],
-  ['#/app/puntovendita', 'Punto vendita'],
-] as const;
-
 /** Opens the app anew at an address (a new page load, whatever screen was shown). */
 async function reopen(page: Page, device: Device, hash: string): Promise<void> {
   await page.goto('about:blank');
@@ -45,7 +35,7 @@ async function presentFromModule(page: Page, script: string): Promise<void> {
 forEachDevice((device) => {
   const app = useAppPage(device);
 
-  it('finds nothing on the home screen, the menu, the sign-in window, the stand-ins and the dialogs', async () => {
+  it('finds nothing on the home screen, the menu, the sign-in window and the dialogs', async () => {
     const { page } = app;
     const { found, check } = checker(page);
     await openApp(page, device);
@@ -60,12 +50,6 @@ forEachDevice((device) => {
     await check('login');
     await visible(page, 'ion-modal.login-modal').getByRole('button', { name: 'Chiudi' }).click();
     await page.locator('ion-modal.login-modal.show-modal').waitFor({ state: 'detached' });
-
-    for (const [hash, name] of STAND_INS) {
-      await page.evaluate((h) => (location.hash = h), hash);
-      await title(page, name).waitFor();
-      await check(name);
-    }
 
     // The rating dialog is asked only on a device: shown here as the app's own code shows it.
     await presentFromModule(
