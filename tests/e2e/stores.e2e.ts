@@ -158,7 +158,7 @@ forEachDevice((device) => {
       await maps.close();
       await page.bringToFront();
 
-      await modal.getByRole('button', { name: 'X Chiudi' }).click();
+      await modal.getByRole('button', { name: 'Chiudi', exact: true }).click();
       await eventually(() => sheet(page).count()).toBe(0);
 
       // The first marker is the nearest store, the first of the list.
@@ -208,7 +208,7 @@ forEachDevice((device) => {
       await visible(page, 'ion-title').filter({ hasText: 'Scheda Negozio' }).waitFor();
       await visible(page, 'h2').filter({ hasText: 'Store Manager' }).waitFor();
       await expectAccessible(page);
-      await visible(page, 'ion-button').filter({ hasText: 'X Chiudi' }).click();
+      await visible(page, 'ion-button').filter({ hasText: 'Chiudi' }).click();
       await eventually(() => new URL(page.url()).hash).toBe('#/app/dashboard');
     });
   });

@@ -10,8 +10,11 @@ export interface LoadingElement {
 }
 
 export interface LoadingControllerLike {
-  create(options: { message: string }): Promise<LoadingElement>;
+  create(options: { message: string; htmlAttributes?: Record<string, string> }): Promise<LoadingElement>;
 }
+
+// The overlay is a dialog for assistive technology; shown without a text it still needs a name.
+const NAMED = { 'aria-label': 'Caricamento in corso' };
 
 /**
  * The app's one loading overlay on the screen framework. Creating the element is asynchronous, so
@@ -32,7 +35,7 @@ export function createIonicLoadingOverlay(
 
   function create(): void {
     creating = true;
-    controller.create({ message: text ?? '' }).then(
+    controller.create({ message: text ?? '', htmlAttributes: NAMED }).then(
       (created) => {
         creating = false;
         if (text === null) {
