@@ -1,22 +1,44 @@
 import { createServer, type ViteDevServer } from 'vite';
 import { createSimulator } from '../simulator/server';
+import { isPortInUse, portInUseMessage, type PortChoice } from './portInUse';
 
 // The app and the simulator of the remote services together, for trying the app in a browser.
 const simPort = Number(process.env.SIM_PORT ?? 5174);
 const appPort = Number(process.env.PORT ?? 5173);
 
-const sim = await createSimulator({ port: simPort });
+/** Starts a server; a taken port ends the run with a plain message instead of a stack trace. */
+async function starting<T>(
+  choice: PortChoice,
+  start: () => Promise<T>,
+  cleanUp?: () => Promise<void>,
+): Promise<T> {
+  try {
+    return await start();
+  } catch (error) {
+    await cleanUp?.();
+    if (!isPortInUse(error)) throw error;
+    console.error(portInUseMessage(choice));
+    process.exit(1);
+  }
+}
+
+const sim = await starting({ port: simPort, variable: 'SIM_PORT', what: 'the simulator' }, () =>
+  createSimulator({ port: simPort }),
+);
 process.env.VITE_ESHOP_HOST ||= sim.url;
 process.env.VITE_PORTAL_HOST ||= sim.url;
 
 let app: ViteDevServer | undefined;
-try {
-  app = await createServer({ clearScreen: false, server: { port: appPort, strictPort: true } });
-  await app.listen();
-} catch (error) {
-  await sim.close();
-  throw error;
-}
+await starting(
+  { port: appPort, variable: 'PORT', what: "the app's dev server" },
+  async () => {
+    app = await createServer({ clearScreen: false, server: { port: appPort, strictPort: true } });
+    await app.listen();
+  },
+  async () => {
+    await Promise.allSettled([app?.close(), sim.close()]);
+  },
+);
 
 console.log(`Simulator:  ${sim.url}`);
 console.log(`Kelvora Mobile: http://localhost:${appPort}  (phone: ?device=phone, tablet: ?device=tablet)`);
