@@ -15,6 +15,9 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'simulator/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'happy-dom',
     restoreMocks: true,
+    // The app's console lines would bury the results; tests that read them spy on the console.
+    // TEST_LOGS=1 shows them.
+    onConsoleLog: () => (process.env.TEST_LOGS === '1' ? undefined : false),
     unstubGlobals: true,
     // Every test runs in UTC and in the farthest time zone from it, so that local dates and UTC
     // dates are told apart.

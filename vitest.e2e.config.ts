@@ -13,5 +13,7 @@ export default defineConfig({
     testTimeout: 45_000,
     hookTimeout: 60_000,
     teardownTimeout: 20_000,
+    // Lines the tests or the app's servers write would bury the results; TEST_LOGS=1 shows them.
+    onConsoleLog: () => (process.env.TEST_LOGS === '1' ? undefined : false),
   },
 });
