@@ -12,7 +12,7 @@ import './theme/app.css';
 
 import App from './App.vue';
 import { createPlatform } from './platform/create';
-import { router } from './shell/app/router';
+import { outsideAddress, router } from './shell/app/router';
 import { createNavigation } from './shell/app/navigation';
 import { setPlatform } from './shell/app/services';
 import { startApp } from './shell/app/start';
@@ -27,6 +27,7 @@ await platform.storage.load();
 setPlatform(platform);
 
 export const navigation = createNavigation(router);
+outsideAddress.open = (path) => navigation.openRoot(path);
 
 const app = createApp(App, { navigation })
   .use(IonicVue, {

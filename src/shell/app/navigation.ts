@@ -30,7 +30,12 @@ const PRESENTED_OVERLAY = [
  */
 export function createNavigation(router: Router) {
   let ionRouter: UseIonRouterResult | null = null;
-  const nav: BackKeyNavigation & AppNavigation & { bind(r: UseIonRouterResult): void } = {
+  const nav: BackKeyNavigation &
+    AppNavigation & {
+      bind(r: UseIonRouterResult): void;
+      /** Opens the address as the root of a new history, in place of the current entry. */
+      openRoot(path: string): void;
+    } = {
     bind(r) {
       ionRouter = r;
     },
@@ -44,6 +49,11 @@ export function createNavigation(router: Router) {
     goHome: () => {
       if (ionRouter) ionRouter.navigate(HOME, 'root', 'replace');
       else void router.replace(HOME);
+    },
+    openRoot: (path) => {
+      // A push with "replace": the framework's replace would keep the old entry's history.
+      if (ionRouter) ionRouter.navigate({ path, replace: true }, 'root', 'push');
+      else void router.replace(path);
     },
     isModalOpen: () => typeof document !== 'undefined' && document.querySelector(PRESENTED_OVERLAY) !== null,
   };
