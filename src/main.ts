@@ -16,6 +16,7 @@ import { outsideAddress, router } from './shell/app/router';
 import { createNavigation } from './shell/app/navigation';
 import { setPlatform } from './shell/app/services';
 import { startApp } from './shell/app/start';
+import { appMounted } from './shell/app/firstPaint';
 import { keepRootVisibleAfterOverlays } from './platform/overlay/rootAria';
 import { filtersPlugin } from './shell/filters/plugin';
 import { keepFocusOnScreen } from './lib/focus';
@@ -46,4 +47,7 @@ keepRootVisibleAfterOverlays();
 keepFocusOnScreen();
 nameFrameworkPopovers();
 
-router.isReady().then(() => app.mount('#app'));
+router.isReady().then(() => {
+  app.mount('#app');
+  appMounted();
+});

@@ -1,4 +1,7 @@
 import type { RouteRecordRaw } from 'vue-router';
+// The shell and the home screen come with the app's first chunk: the app opens on them.
+import menuPage from '@/components/menu/menu.vue';
+import dashboardPage from '@/components/dashboard/dashboard.vue';
 
 export interface ScreenMeta {
   /** The screen's controller name. */
@@ -21,7 +24,7 @@ export const screens: RouteRecordRaw[] = [
   {
     path: 'dashboard',
     name: 'app.dashboard',
-    component: () => import('@/components/dashboard/dashboard.vue'),
+    component: dashboardPage,
     meta: { controller: 'dashboardCtrl' },
   },
   {
@@ -169,7 +172,7 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/app',
     name: 'app',
-    component: () => import('@/components/menu/menu.vue'),
+    component: menuPage,
     meta: { controller: 'AppCtrl' },
     children: [{ path: '', name: 'app.index', redirect: HOME }, ...screens],
   },

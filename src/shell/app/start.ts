@@ -16,6 +16,7 @@ import { routeChangeHook } from './routeHook';
 import type { AppNavigation } from './navigation';
 import { setNavigation } from './services';
 import { markBody } from './deviceClass';
+import { afterFirstPaint } from './firstPaint';
 
 /** Wires the app's one state, platform and services, and runs the application setup. */
 export function startApp(
@@ -48,8 +49,10 @@ export function startApp(
         routeChangeHook(to);
       });
     },
-    // Loaded apart so that the tools popover's page stays out of the first screen's bundle.
+    // Loaded apart and after the first paint: the first screen does not need the tools popover.
     buildToolsPopover: () =>
-      import('@/components/utilities/utilsPopover').then((m) => m.buildUtilsPopover(AppState)),
+      afterFirstPaint(() => import('@/components/utilities/utilsPopover')).then((m) =>
+        m.buildUtilsPopover(AppState),
+      ),
   });
 }
