@@ -5,8 +5,8 @@ import { serveFolder } from './static-server';
 import { buildBenchApp } from './appBuild';
 
 // How long the basket screen takes, in QR mode with its list full, from a code handed to the code
-// handling ("Inserisci" of the manual entry) to the row and the redrawn QR code in the page: the
-// 50th item, and a code already in the basket. It must fit in one frame.
+// handling ("Inserisci" of the manual entry) to the next painted frame showing the row and the
+// redrawn QR code: the 50th item, and a code already in the basket. It must fit in one frame.
 //   npm run bench                      builds the app and measures
 //   node --import tsx bench/basket.ts --dist   measures the existing dist/
 const FRAME_MS = 16;
@@ -51,7 +51,7 @@ function storedBasket(count: number): string {
 interface Sample {
   /** From the tap on "Inserisci" to the row and the QR code updated in the page. */
   update: number;
-  /** To the next frame's start, when the browser paints the change. */
+  /** To the end of the next frame's rendering, when the browser has painted the change. */
   frame: number;
 }
 
@@ -95,8 +95,14 @@ async function handOver(page: Page, code: string, quantityText: string): Promise
         await Promise.resolve();
         if (shown()) update = performance.now() - t0;
       }
+      // The frame is painted once its rendering steps have run: a message posted from its
+      // animation-frame callback is handled right after them.
       const frame = await new Promise<number>((resolve) =>
-        requestAnimationFrame(() => resolve(performance.now() - t0)),
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now() - t0);
+          channel.port2.postMessage(null);
+        }),
       );
       if (Number.isNaN(update)) throw new Error('the row did not appear in the same task');
       if (pixels() === before) throw new Error('the QR code was not redrawn');
@@ -175,14 +181,14 @@ let worst = 0;
 for (const { name, samples } of results) {
   const update = stats(samples, 'update');
   const frame = stats(samples, 'frame');
-  worst = Math.max(worst, update.p95);
+  worst = Math.max(worst, frame.p95);
   console.log(
     `${(name + ': on the page').padEnd(30)} ${ms(update.median)} ${ms(update.p95)} ${ms(update.max)}`,
   );
-  console.log(`${(name + ': next frame').padEnd(30)} ${ms(frame.median)} ${ms(frame.p95)} ${ms(frame.max)}`);
+  console.log(`${(name + ': painted').padEnd(30)} ${ms(frame.median)} ${ms(frame.p95)} ${ms(frame.max)}`);
 }
 console.log(
-  `Basket with 50 items, code to row and QR code on the page: p95 ${worst.toFixed(1)} ms (budget ${FRAME_MS} ms)`,
+  `Basket with 50 items, code to the painted frame with row and QR code: p95 ${worst.toFixed(1)} ms (budget ${FRAME_MS} ms)`,
 );
 if (worst > FRAME_MS) {
   console.error(`Over one frame by ${(worst - FRAME_MS).toFixed(1)} ms`);
