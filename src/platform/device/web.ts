@@ -1,4 +1,3 @@
-import { Device } from '@capacitor/device';
 import type { DeviceFacility } from './index';
 
 /** Where the browser keeps its installation identifier; the key-value store leaves it alone. */
@@ -25,6 +24,8 @@ export function createWebDeviceInfo(): DeviceFacility {
       identifier ??= installationId();
       // The plugin's web part only reads the user agent; its own identifier lives in a key the
       // key-value store would empty at sign-out.
+      // Loaded when asked for: the first screen does not need the plugin's core.
+      const { Device } = await import('@capacitor/device');
       const info = await Device.getInfo();
       return { platform: 'web', osVersion: info.osVersion, identifier, model: info.model };
     },
