@@ -1,25 +1,48 @@
 /**
  * The first screen's paint, for work that the first screen does not need: it starts once the
- * app is mounted and the page has had an idle moment after its first frame.
+ * first screen has entered (its page is shown whole) and the page has had an idle moment after
+ * the next frame.
  */
 let markPainted: () => void = () => {};
 const painted = new Promise<void>((resolve) => {
   markPainted = resolve;
 });
 
-interface FrameClock {
+/** The most the deferred work waits for the first screen to enter. */
+export const FIRST_SCREEN_WAIT_MS = 3000;
+
+export interface PageClock {
+  document: Pick<Document, 'querySelectorAll'>;
   requestAnimationFrame(callback: () => void): unknown;
   requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => unknown;
   setTimeout(callback: () => void, ms: number): unknown;
 }
 
-/** Called once the app is mounted. */
-export function appMounted(clock: FrameClock = window): void {
-  clock.requestAnimationFrame(() => {
+/** A screen's page is shown: one holding no other page, neither kept invisible nor hidden. */
+function screenShown(doc: PageClock['document']): boolean {
+  return [...doc.querySelectorAll('.ion-page')].some(
+    (page) =>
+      !page.querySelector('.ion-page') &&
+      !page.classList.contains('ion-page-invisible') &&
+      !page.classList.contains('ion-page-hidden'),
+  );
+}
+
+/** Called once the app is mounted; `done` runs once the first screen has been painted. */
+export function appMounted(page: PageClock = window, done: () => void = markPainted): void {
+  const started = Date.now();
+  const idle = () => {
     // Browsers without idle callbacks (iOS web views) wait one task past the frame.
-    if (clock.requestIdleCallback) clock.requestIdleCallback(markPainted, { timeout: 500 });
-    else clock.setTimeout(markPainted, 0);
-  });
+    if (page.requestIdleCallback) page.requestIdleCallback(done, { timeout: 500 });
+    else page.setTimeout(done, 0);
+  };
+  // The framework shows the first page in a frame of its own, with no event: look each frame.
+  const look = () => {
+    if (screenShown(page.document) || Date.now() - started >= FIRST_SCREEN_WAIT_MS) {
+      page.requestAnimationFrame(idle);
+    } else page.requestAnimationFrame(look);
+  };
+  page.requestAnimationFrame(look);
 }
 
 /** Runs `work` after the first screen's paint. */
