@@ -306,7 +306,7 @@ if (bytesRatio > TARGETS.bytesRatio)
 if (app.total > HOME_ROUTE_BUDGET_KB * 1024)
   faults.push(`the home route loads ${kb(app.total)} KB of JS+CSS (budget ${HOME_ROUTE_BUDGET_KB} KB)`);
 if (app.tbt > TARGETS.tbtMs)
-  faults.push(`total blocking time ${app.tbt.toFixed(0)} ms (target ${TARGETS.tbtMs} ms)`);
+  faults.push(`total blocking time ${app.tbt.toFixed(1)} ms (target ${TARGETS.tbtMs} ms)`);
 if (app.score < ref.score)
   faults.push(`Lighthouse performance ${app.score}, below the reference's ${ref.score}`);
 for (const fault of faults) console.error('Outside the target: ' + fault);
