@@ -22,7 +22,7 @@ async function ensureAndroidModule(): Promise<void> {
 /** The ML Kit barcode scanner, with the system's ready-made scanning screen. */
 export function createDeviceScanner(): ScannerFacility {
   return {
-    native: true,
+    hasCamera: async () => true,
     sampleCode: '',
     async scan(): Promise<ScanResult> {
       await ensureAndroidModule();

@@ -7,13 +7,16 @@ type Answer = ScanResult | Error;
  * permission that is held or granted as the test says.
  */
 export class FakeScanner implements ScannerFacility {
-  native = true;
+  camera = true;
   sampleCode = '8000000000001';
   permissionHeld = true;
   grantOnRequest = true;
   readonly calls: ('scan' | 'check' | 'request')[] = [];
   private waiting: ((answer: Answer) => void)[] = [];
 
+  async hasCamera(): Promise<boolean> {
+    return this.camera;
+  }
   scan(): Promise<ScanResult> {
     this.calls.push('scan');
     return new Promise((resolve, reject) => {

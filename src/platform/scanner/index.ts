@@ -7,11 +7,11 @@ export interface ScanResult {
 /** The camera barcode scanner and its run-time camera permission. */
 export interface ScannerFacility {
   /**
-   * False where no native scanner exists (the app running in a plain browser); the basket then
-   * takes `sampleCode` instead of scanning.
+   * Whether a camera can scan here: always on a device; in a browser only where it has a camera.
+   * Where it cannot, the basket takes `sampleCode` instead of scanning.
    */
-  readonly native: boolean;
-  /** The development sample code handed over where there is no native scanner. */
+  hasCamera(): Promise<boolean>;
+  /** The development sample code handed over where no camera can scan. */
   readonly sampleCode: string;
   /** Opens the scanner with its default formats, texts and camera; answers once. */
   scan(): Promise<ScanResult>;

@@ -1,4 +1,6 @@
-import { ScannerUnavailableError, type ScannerFacility } from './index';
+import { scanWithCamera } from './cameraView';
+import { createFrameDecoder, type FrameDecoder } from './decoder';
+import { ScannerUnavailableError, type ScanResult, type ScannerFacility } from './index';
 
 /** An EAN-13 of the demo catalogue, used when the build names none. */
 export const DEFAULT_SAMPLE_EAN = '8011370100216';
@@ -7,16 +9,67 @@ export function sampleCodeSetting(value: string | undefined = import.meta.env.VI
   return value !== undefined && value.trim() !== '' ? value.trim() : DEFAULT_SAMPLE_EAN;
 }
 
+// The rear camera where there is one; a laptop's only camera otherwise.
+const VIDEO: MediaStreamConstraints = {
+  audio: false,
+  video: { facingMode: { ideal: 'environment' }, width: { ideal: 1280 }, height: { ideal: 720 } },
+};
+
+const refused = (error: unknown) =>
+  error instanceof DOMException && (error.name === 'NotAllowedError' || error.name === 'SecurityError');
+
 /**
- * A browser has no native scanner: the basket takes the sample code instead, and a scan asked for
- * anyway fails as unavailable.
+ * The browser's camera as a barcode scanner: the system's barcode detector or the bundled decoder
+ * on the camera's frames. Without a camera the basket takes the sample code, and a product scan
+ * fails as unavailable, as on a device without a scanner.
  */
-export function createWebScanner(sampleCode: string = sampleCodeSetting()): ScannerFacility {
+export function createWebScanner(
+  sampleCode: string = sampleCodeSetting(),
+  media: MediaDevices | undefined = globalThis.navigator?.mediaDevices,
+): ScannerFacility {
+  let decoder: Promise<FrameDecoder> | null = null;
+
+  async function hasCamera(): Promise<boolean> {
+    if (!media?.getUserMedia || !media.enumerateDevices) return false;
+    const devices = await media.enumerateDevices();
+    return devices.some((d) => d.kind === 'videoinput');
+  }
+
+  async function permissionState(): Promise<PermissionState | 'unknown'> {
+    try {
+      const status = await navigator.permissions.query({ name: 'camera' as PermissionName });
+      return status.state;
+    } catch {
+      return 'unknown';
+    }
+  }
+
   return {
-    native: false,
     sampleCode,
-    scan: () => Promise.reject(new ScannerUnavailableError()),
-    checkCameraPermission: async () => false,
-    requestCameraPermission: async () => false,
+    hasCamera: () => hasCamera().catch(() => false),
+    async scan(): Promise<ScanResult> {
+      if (!(await hasCamera().catch(() => false))) throw new ScannerUnavailableError();
+      decoder ??= createFrameDecoder().catch((error: unknown) => {
+        decoder = null;
+        throw error;
+      });
+      // The decoder loads while the camera starts.
+      const [stream, reader] = await Promise.all([media!.getUserMedia(VIDEO), decoder]);
+      return scanWithCamera(stream, reader);
+    },
+    async checkCameraPermission() {
+      return (await permissionState()) === 'granted';
+    },
+    async requestCameraPermission() {
+      if ((await permissionState()) === 'denied') return false;
+      try {
+        const stream = await media!.getUserMedia(VIDEO);
+        for (const track of stream.getTracks()) track.stop();
+        return true;
+      } catch (error) {
+        if (refused(error)) return false;
+        throw error;
+      }
+    },
   };
 }

@@ -95,8 +95,8 @@ describe('basket scan', () => {
     const { flows, scanner, state, google, settle } = setup();
     const onCode = vi.fn();
     flows.basketScan(onCode);
-    expect(state.scan).toBe(true);
     await settle();
+    expect(state.scan).toBe(true);
     expect(scanner.calls).toEqual(['check', 'scan']);
     scanner.answer('8001234567895');
     await settle();
@@ -130,11 +130,12 @@ describe('basket scan', () => {
     expect(orientation.locks).toEqual(['landscape', 'landscape']);
   });
 
-  it('hands over the sample code without scanning where there is no native scanner', () => {
-    const { flows, scanner, state } = setup();
-    scanner.native = false;
+  it('hands over the sample code without scanning where no camera can scan', async () => {
+    const { flows, scanner, state, settle } = setup();
+    scanner.camera = false;
     const onCode = vi.fn();
     flows.basketScan(onCode);
+    await settle();
     expect(onCode).toHaveBeenCalledWith(scanner.sampleCode);
     expect(scanner.calls).toEqual([]);
     expect(state.scan).toBe(false);

@@ -79,22 +79,25 @@ export function createScanFlows(deps: ScanFlowsDeps): ScanFlows {
       console.log('Scanner non disponibile');
       return;
     }
-    if (!scanner.native) {
-      onCode(scanner.sampleCode);
-      return;
-    }
-    state.scan = true;
-    void cameraAllowed(scanner).then((allowed) => {
-      if (!allowed) return;
-      scanner.scan().then(
-        (result) => {
-          scannerTime = 0;
-          relock();
-          if (!result.cancelled) onCode(result.text);
-        },
-        () => relock(),
-      );
-    });
+    void scanner
+      .hasCamera()
+      .catch(() => false)
+      .then(async (camera) => {
+        if (!camera) {
+          onCode(scanner.sampleCode);
+          return;
+        }
+        state.scan = true;
+        if (!(await cameraAllowed(scanner))) return;
+        scanner.scan().then(
+          (result) => {
+            scannerTime = 0;
+            relock();
+            if (!result.cancelled) onCode(result.text);
+          },
+          () => relock(),
+        );
+      });
   }
 
   return {
