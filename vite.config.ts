@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
+import { VitePWA } from 'vite-plugin-pwa';
 import { ionicComponentSplit } from './build/ionicComponentSplit.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -22,8 +23,48 @@ function ionicTreeShaking(): Plugin {
   };
 }
 
+// The installable web app: the shell and every screen's code are kept by a service worker, so the
+// app opens without network; a new version waits until the user accepts it.
+const installable = VitePWA({
+  registerType: 'prompt',
+  injectRegister: false,
+  manifest: {
+    name: 'Kelvora Mobile',
+    short_name: 'Kelvora',
+    description:
+      "L'app di Kelvora per i clienti professionali: QR Order, e-shop, punti vendita, news e strumenti",
+    lang: 'it',
+    start_url: './',
+    scope: './',
+    display: 'standalone',
+    orientation: 'any',
+    theme_color: '#0b4f8a',
+    background_color: '#ffffff',
+    icons: [
+      { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+      { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+      { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,png,svg,wasm}'],
+    // The barcode decoder is large and only needed with a camera: kept once first used.
+    globIgnores: ['**/zxing_reader-*.wasm'],
+    runtimeCaching: [
+      {
+        urlPattern: ({ sameOrigin, url }) => sameOrigin && /zxing_reader-.*\.wasm$/.test(url.pathname),
+        handler: 'CacheFirst',
+        options: { cacheName: 'decoder' },
+      },
+    ],
+    maximumFileSizeToCacheInBytes: 2 * 1024 * 1024,
+    navigateFallback: 'index.html',
+    cleanupOutdatedCaches: true,
+  },
+});
+
 export default defineConfig({
-  plugins: [vue(), ionicTreeShaking(), ionicComponentSplit()],
+  plugins: [vue(), ionicTreeShaking(), ionicComponentSplit(), installable],
   define: { __APP_VERSION__: JSON.stringify(version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { port: Number(process.env.PORT ?? 5173), strictPort: true },

@@ -16,7 +16,7 @@ import { outsideAddress, router } from './shell/app/router';
 import { createNavigation } from './shell/app/navigation';
 import { setPlatform } from './shell/app/services';
 import { startApp } from './shell/app/start';
-import { appMounted } from './shell/app/firstPaint';
+import { afterFirstPaint, appMounted } from './shell/app/firstPaint';
 import { keepRootVisibleAfterOverlays } from './platform/overlay/rootAria';
 import { filtersPlugin } from './shell/filters/plugin';
 import { keepFocusOnScreen } from './lib/focus';
@@ -50,4 +50,6 @@ nameFrameworkPopovers();
 router.isReady().then(() => {
   app.mount('#app');
   appMounted();
+  // The offline copy is made once the first screen is up, never in its way.
+  void afterFirstPaint(() => platform.updates?.start());
 });

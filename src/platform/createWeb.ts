@@ -18,6 +18,7 @@ import { createWindowCollect } from './collect/window';
 import { createWebPush } from './push/web';
 import { lazyFiles } from './files';
 import { createWebPosition } from './position/web';
+import { createWebUpdates } from './updates/web';
 import type { Platform } from './index';
 
 /** Every facility the browser offers, with the app's own layers where it has none. */
@@ -44,5 +45,6 @@ export function createWebPlatform(): Platform {
     push: createWebPush(),
     files: lazyFiles(async () => (await import('./files/web')).createWebFiles()),
     position: createWebPosition(),
+    updates: createWebUpdates(),
   };
 }

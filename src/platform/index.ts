@@ -22,6 +22,7 @@ import type { DatabaseFacility } from './database';
 import type { MarketingCollect } from './collect';
 import type { FileFacility } from './files';
 import type { PositionFacility } from './position';
+import type { AppUpdates } from './updates';
 
 /**
  * Every phone facility the app uses. The optional ones may be missing on a platform; the app
@@ -55,6 +56,8 @@ export interface Platform {
   eshopView?: EshopView;
   /** The marketing collect script's command queue, when the start page loaded the script. */
   collect?: MarketingCollect;
+  /** The browser only: the installed web app's offline copy and new versions. */
+  updates?: AppUpdates;
 }
 
 export type {
@@ -82,4 +85,5 @@ export type {
   MarketingCollect,
   FileFacility,
   PositionFacility,
+  AppUpdates,
 };

@@ -1,0 +1,51 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createWebUpdates } from './web';
+
+function setup(answers: boolean[]) {
+  let needRefresh: () => void = () => {};
+  const update = vi.fn(async () => {});
+  const offer = vi.fn(async () => answers.shift() ?? false);
+  const updates = createWebUpdates({
+    supported: true,
+    offer,
+    register: async () => (options) => {
+      needRefresh = options.onNeedRefresh;
+      return update;
+    },
+  });
+  const settle = () => new Promise((resolve) => setTimeout(resolve));
+  return { updates, update, offer, settle, arrive: () => needRefresh() };
+}
+
+describe('web app updates', () => {
+  it('switches to a new version only once the user accepts it', async () => {
+    const { updates, update, offer, settle, arrive } = setup([false, true]);
+    updates.start();
+    await settle();
+    expect(offer).not.toHaveBeenCalled();
+
+    arrive();
+    await settle();
+    expect(offer).toHaveBeenCalledTimes(1);
+    expect(update).not.toHaveBeenCalled();
+
+    arrive();
+    await settle();
+    expect(update).toHaveBeenCalledWith(true);
+  });
+
+  it('offers one notice at a time', async () => {
+    const { updates, offer, settle, arrive } = setup([]);
+    updates.start();
+    await settle();
+    arrive();
+    arrive();
+    expect(offer).toHaveBeenCalledTimes(1);
+  });
+
+  it('registers nothing where there is no service worker', async () => {
+    const register = vi.fn();
+    createWebUpdates({ supported: false, register }).start();
+    expect(register).not.toHaveBeenCalled();
+  });
+});

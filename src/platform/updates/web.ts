@@ -1,0 +1,58 @@
+import type { AppUpdates } from './index';
+
+type Register = (options: {
+  onNeedRefresh: () => void;
+  onRegisterError: (error: unknown) => void;
+}) => (reloadPage?: boolean) => Promise<void>;
+
+export interface WebUpdatesOptions {
+  /** Registers the service worker; answers the step that switches to a waiting version. */
+  register?: () => Promise<Register>;
+  /** Offers the new version; true once the user accepts it. */
+  offer?: () => Promise<boolean>;
+  /** Whether this build and browser run a service worker at all (production builds only). */
+  supported?: boolean;
+}
+
+async function offerWithToast(): Promise<boolean> {
+  const { toastController } = await import('@ionic/vue');
+  const toast = await toastController.create({
+    message: 'È disponibile una nuova versione dell’app.',
+    position: 'bottom',
+    buttons: [
+      { text: 'Più tardi', role: 'cancel' },
+      { text: 'Aggiorna', role: 'confirm' },
+    ],
+  });
+  await toast.present();
+  return (await toast.onDidDismiss()).role === 'confirm';
+}
+
+/** The production build's service worker, with new versions taken only on the user's consent. */
+export function createWebUpdates(options: WebUpdatesOptions = {}): AppUpdates {
+  const supported = options.supported ?? (import.meta.env.MODE === 'production' && 'serviceWorker' in navigator);
+  const register =
+    options.register ?? (async () => (await import('virtual:pwa-register')).registerSW as Register);
+  const offer = options.offer ?? offerWithToast;
+  let offering = false;
+
+  return {
+    start() {
+      if (!supported) return;
+      void register().then((registerSW) => {
+        const update = registerSW({
+          onNeedRefresh: () => {
+            // One notice at a time; declined, the version waits for the next start.
+            if (offering) return;
+            offering = true;
+            void offer().then((accepted) => {
+              offering = false;
+              if (accepted) void update(true);
+            });
+          },
+          onRegisterError: () => console.log('Uso offline non disponibile'),
+        });
+      });
+    },
+  };
+}
