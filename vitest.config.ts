@@ -7,8 +7,15 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
   version: string;
 };
 
+// Unit tests run without the service-worker build: its registration module is an empty stand-in.
+const noServiceWorker = {
+  name: 'no-service-worker',
+  resolveId: (id: string) => (id === 'virtual:pwa-register' ? '\0virtual:pwa-register' : null),
+  load: (id: string) => (id === '\0virtual:pwa-register' ? 'export const registerSW = () => async () => {};' : null),
+};
+
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), noServiceWorker],
   define: { __APP_VERSION__: JSON.stringify(version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
