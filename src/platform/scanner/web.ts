@@ -1,5 +1,4 @@
-import { scanWithCamera } from './cameraView';
-import { createFrameDecoder, type FrameDecoder } from './decoder';
+import type { FrameDecoder } from './decoder';
 import { ScannerUnavailableError, type ScanResult, type ScannerFacility } from './index';
 
 /** An EAN-13 of the demo catalogue, used when the build names none. */
@@ -49,12 +48,18 @@ export function createWebScanner(
     hasCamera: () => hasCamera().catch(() => false),
     async scan(): Promise<ScanResult> {
       if (!(await hasCamera().catch(() => false))) throw new ScannerUnavailableError();
-      decoder ??= createFrameDecoder().catch((error: unknown) => {
-        decoder = null;
-        throw error;
-      });
-      // The decoder loads while the camera starts.
-      const [stream, reader] = await Promise.all([media!.getUserMedia(VIDEO), decoder]);
+      // The camera view and the decoder load with the first scan, while the camera starts.
+      decoder ??= import('./decoder')
+        .then((m) => m.createFrameDecoder())
+        .catch((error: unknown) => {
+          decoder = null;
+          throw error;
+        });
+      const [stream, reader, { scanWithCamera }] = await Promise.all([
+        media!.getUserMedia(VIDEO),
+        decoder,
+        import('./cameraView'),
+      ]);
       return scanWithCamera(stream, reader);
     },
     async checkCameraPermission() {
