@@ -48,18 +48,16 @@ export function createWebScanner(
     hasCamera: () => hasCamera().catch(() => false),
     async scan(): Promise<ScanResult> {
       if (!(await hasCamera().catch(() => false))) throw new ScannerUnavailableError();
-      // The camera view and the decoder load with the first scan, while the camera starts.
+      // The camera view and the decoder load with the first scan; the camera is asked for after,
+      // so a failed load never leaves it running.
       decoder ??= import('./decoder')
         .then((m) => m.createFrameDecoder())
         .catch((error: unknown) => {
           decoder = null;
           throw error;
         });
-      const [stream, reader, { scanWithCamera }] = await Promise.all([
-        media!.getUserMedia(VIDEO),
-        decoder,
-        import('./cameraView'),
-      ]);
+      const [reader, { scanWithCamera }] = await Promise.all([decoder, import('./cameraView')]);
+      const stream = await media!.getUserMedia(VIDEO);
       return scanWithCamera(stream, reader);
     },
     async checkCameraPermission() {
