@@ -18,7 +18,7 @@ import {
 import { AppState, type AppStateRecord } from '@/shell/app/state';
 import { useNavigation } from '@/shell/app/services';
 import type { AppNavigation } from '@/shell/app/navigation';
-import { BRANCH_13_LOGO, branchLogoUrl } from '@/shell/factories/branchLogos';
+import { createMenuLogos } from './menuLogos';
 import { pulisciHTML } from '@/shell/filters';
 
 export interface MenuEntry {
@@ -91,11 +91,7 @@ export function createMenuCtrl(deps: MenuDeps) {
 
   return {
     entries,
-    companyLogo: branchLogoUrl('kelvora'),
-    /** The branch company's logo beside ours, for accounts of that branch. */
-    branchLogo: computed(() =>
-      user.value && user.value.branchIMG === BRANCH_13_LOGO ? branchLogoUrl(BRANCH_13_LOGO) : '',
-    ),
+    ...createMenuLogos(state),
     open(entry: MenuEntry): void {
       if (entry.path) deps.nav().navigate(entry.path, 'root');
       else entry.run?.();

@@ -14,18 +14,9 @@ export interface WebUpdatesOptions {
   supported?: boolean;
 }
 
+// The toast and its component load with the offer itself, not with the first screen.
 async function offerWithToast(): Promise<boolean> {
-  const { toastController } = await import('@ionic/vue');
-  const toast = await toastController.create({
-    message: 'È disponibile una nuova versione dell’app.',
-    position: 'bottom',
-    buttons: [
-      { text: 'Più tardi', role: 'cancel' },
-      { text: 'Aggiorna', role: 'confirm' },
-    ],
-  });
-  await toast.present();
-  return (await toast.onDidDismiss()).role === 'confirm';
+  return (await import('./offerToast')).offerWithToast();
 }
 
 /** The production build's service worker, with new versions taken only on the user's consent. */
