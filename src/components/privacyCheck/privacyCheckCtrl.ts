@@ -3,7 +3,7 @@ import type { LoadingOverlay } from '@/platform/overlay';
 import { H } from '@/lib/helper';
 import { AppState } from '@/shell/app/state';
 import { useNavigation, usePlatform } from '@/shell/app/services';
-import { useAccountProfile, whenSignedIn } from '@/shell/app/accountProfile';
+import { openWhenSignedIn, useAccountProfile } from '@/shell/app/accountProfile';
 import { SAVE_ERROR, type AccountProfile, type ConsentFlags } from '@/shell/factories/accountProfile';
 import type { AccountInfoAnswer } from '@/shell/factories/permissions';
 import { pulisciHTML } from '@/shell/filters';
@@ -138,16 +138,8 @@ export function privacyCheck(deps: PrivacyCheckDeps = defaultDeps()) {
     );
   }
 
-  let waiting = false;
   /** Entering the screen: loads it once a user is signed in (a restore may still be under way). */
-  function enter(): void {
-    if (waiting) return;
-    waiting = true;
-    void (deps.signedIn ?? whenSignedIn)().then(() => {
-      waiting = false;
-      void open();
-    });
-  }
+  const enter = openWhenSignedIn(open, deps.signedIn);
 
   return {
     register,

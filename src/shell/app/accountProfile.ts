@@ -33,3 +33,22 @@ export function whenSignedIn(state: AppStateRecord = AppState): Promise<void> {
     });
   });
 }
+
+/**
+ * The entry of a screen that loads the account: `open` runs once a user is signed in (a restore
+ * may still be under way); entries while it waits add nothing.
+ */
+export function openWhenSignedIn(
+  open: () => unknown,
+  signedIn: () => Promise<void> = whenSignedIn,
+): () => void {
+  let waiting = false;
+  return () => {
+    if (waiting) return;
+    waiting = true;
+    void signedIn().then(() => {
+      waiting = false;
+      void open();
+    });
+  };
+}
