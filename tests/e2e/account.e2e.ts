@@ -76,7 +76,7 @@ forEachDevice((device: Device) => {
 
     const submit = screen(page).getByRole('button', { name: 'Registra Utente' });
     await page.getByRole('switch', { name: 'Privacy e cond. di vendita' }).click();
-    expect(await submit.isDisabled()).toBe(true);
+    await expect.poll(() => submit.isDisabled()).toBe(true);
     await screen(page).getByText('*(obbligatorio)').waitFor();
     await page.getByRole('switch', { name: 'Privacy e cond. di vendita' }).click();
     await page.getByRole('switch', { name: 'Profilazione' }).click();

@@ -4,6 +4,10 @@ import { expect } from 'vitest';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
+const OVERLAYS =
+  'ion-alert:not(.overlay-hidden), ion-modal.show-modal, ion-action-sheet:not(.overlay-hidden), ion-popover:not(.overlay-hidden), ion-loading:not(.overlay-hidden)';
+const WRAPPERS = '.alert-wrapper, .modal-wrapper, .action-sheet-wrapper, .popover-wrapper, .loading-wrapper';
+
 interface AxeViolation {
   id: string;
   help: string;
@@ -15,6 +19,22 @@ interface AxeViolation {
  * `within`, only for the elements that selector names and what they hold.
  */
 export async function axeViolations(page: Page, within?: string): Promise<string[]> {
+  // An overlay still fading in has its colours half blended: check it once it is fully shown.
+  await page
+    .waitForFunction(
+      ({ overlays, wrappers }) =>
+        [...document.querySelectorAll(overlays)].every((overlay) => {
+          const wrapper = (overlay.shadowRoot ?? overlay).querySelector(wrappers);
+          return (
+            wrapper === null ||
+            (getComputedStyle(wrapper).opacity === '1' &&
+              wrapper.getAnimations().every((a) => a.playState !== 'running'))
+          );
+        }),
+      { overlays: OVERLAYS, wrappers: WRAPPERS },
+      { timeout: 3000 },
+    )
+    .catch(() => undefined);
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.addScriptTag({ path: axePath });
   const violations = await page.evaluate(async (selector) => {
