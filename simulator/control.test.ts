@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { LoggedRequest } from './request-log';
 import type { Simulator } from './server';
-import { control, startTestSimulator, unwrap } from './test-client';
+import { control, portalGet, signInQuery, startTestSimulator, unwrap } from './test-client';
 
 const GET_INFO = '/mobile/ra/oo_accounts/get_info';
 
@@ -85,7 +85,30 @@ describe('fault injection', () => {
     expect(await pending).toBe('dropped');
   });
 
+  it('delay sends the true answer late, and clearing the faults keeps the sessions', async () => {
+    const signIn = await portalGet(
+      sim,
+      '/mobile/v3/si/oo_account_session/sign_in',
+      signInQuery('demo', 'demo123'),
+    );
+    const { mobile_token: token, branch_id: branch } = (
+      signIn.object as { oo_account: { mobile_token: string; branch_id: number } }
+    ).oo_account;
+    const info = () =>
+      portalGet(sim, GET_INFO, `jsonp=cb&mobile_token=${token}&oo_account%5Bbranch_id%5D=${branch}`);
+    await control(sim, 'fault', { path: 'get_info', kind: 'delay', ms: 400, times: 1 });
+    const started = Date.now();
+    const late = await info();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(380);
+    expect(late).toMatchObject({ http_status: 200 });
+
+    await control(sim, 'fault', { path: 'get_info', kind: '500' });
+    await control(sim, 'fault/clear');
+    expect(await info()).toMatchObject({ http_status: 200 });
+  });
+
   it.each([
+    [{ path: 'x', kind: 'delay', ms: -1 }],
     [{ path: '', kind: '500' }],
     [{ path: 'x', kind: 'slow' }],
     [{ path: 'x', kind: '500', times: 0 }],

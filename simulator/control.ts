@@ -45,6 +45,13 @@ const CONTROLS: Record<string, ControlHandler> = {
     sendJson(ctx, { ok: true });
   },
 
+  // Faults end and held requests go, but sessions and data stay: for tests that go on afterwards.
+  'POST /__sim/fault/clear': (ctx, state) => {
+    state.faults.clear();
+    for (const release of [...state.held]) release();
+    sendJson(ctx, { ok: true });
+  },
+
   'GET /__sim/requests': (ctx, state) => {
     sendJson(ctx, state.log.list());
   },

@@ -17,6 +17,26 @@ const ERROR_PAGE = `<!doctype html>
 <body><h1>HTTP Status 500 – Internal Server Error</h1><p>Si è verificato un errore interno del server.</p></body></html>`;
 
 /**
+ * Waits `ms` before the true answer goes out (kind "delay"); a reset or shutdown ends the wait
+ * early, and a request whose client has gone is not answered at all.
+ */
+export function holdFor(ctx: RequestContext, ms: number, held: Set<() => void>): Promise<boolean> {
+  return new Promise((resolve) => {
+    const done = (answer: boolean) => {
+      clearTimeout(timer);
+      held.delete(release);
+      ctx.req.socket.off('close', gone);
+      resolve(answer);
+    };
+    const release = () => done(true);
+    const gone = () => done(false);
+    const timer = setTimeout(release, ms);
+    held.add(release);
+    ctx.req.socket.once('close', gone);
+  });
+}
+
+/**
  * Answers a request the way the injected fault says. `held` collects the requests kept open by
  * "timeout", so that a reset or shutdown can let them go.
  */
@@ -76,6 +96,9 @@ export function answerWithFault(
       } else {
         send(ctx, status, 'text/plain; charset=utf-8', 'Errore del servizio');
       }
+      return;
+    case 'delay':
+      // Handled by the server, which sends the true answer once the wait is over.
       return;
     case 'empty':
       send(

@@ -1,4 +1,13 @@
-export const FAULT_KINDS = ['timeout', 'refuse', '500', 'malformed', '403', 'empty', 'status'] as const;
+export const FAULT_KINDS = [
+  'timeout',
+  'refuse',
+  '500',
+  'malformed',
+  '403',
+  'empty',
+  'status',
+  'delay',
+] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface FaultSpec {
@@ -11,6 +20,8 @@ export interface FaultSpec {
   query?: Record<string, string>;
   /** Kind "status": the `http_status` of the well-formed portal answer sent instead (default 500). */
   status?: number;
+  /** Kind "delay": the true answer is sent after this many milliseconds (default 2000). */
+  ms?: number;
 }
 
 interface ActiveFault extends FaultSpec {
@@ -20,7 +31,7 @@ interface ActiveFault extends FaultSpec {
 /** Parses the body of POST /__sim/fault; returns an error text for a fault that cannot be injected. */
 export function parseFaultSpec(input: unknown): FaultSpec | string {
   if (typeof input !== 'object' || input === null) return 'Expected a JSON object';
-  const { path, kind, times, query, status } = input as Record<string, unknown>;
+  const { path, kind, times, query, status, ms } = input as Record<string, unknown>;
   if (typeof path !== 'string' || path === '') return '"path" must be a non-empty string';
   if (typeof kind !== 'string' || !(FAULT_KINDS as readonly string[]).includes(kind)) {
     return `"kind" must be one of ${FAULT_KINDS.join(', ')}`;
@@ -38,10 +49,14 @@ export function parseFaultSpec(input: unknown): FaultSpec | string {
   if (status !== undefined && !(Number.isInteger(status) && (status as number) >= 100)) {
     return '"status" must be a whole number of at least 100';
   }
+  if (ms !== undefined && !(Number.isInteger(ms) && (ms as number) >= 0 && (ms as number) <= 60_000)) {
+    return '"ms" must be a whole number of milliseconds between 0 and 60000';
+  }
   return {
     path,
     kind: kind as FaultKind,
     ...(status === undefined ? {} : { status: status as number }),
+    ...(ms === undefined ? {} : { ms: ms as number }),
     ...(times === undefined ? {} : { times: times as number }),
     ...(query === undefined ? {} : { query: query as Record<string, string> }),
   };

@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { handleControl, type SimState } from './control';
 import { SimStore } from './data/store';
-import { answerWithFault } from './fault-answers';
+import { answerWithFault, holdFor } from './fault-answers';
 import { FaultBook } from './faults';
 import { parseCookies, send, splitPathParams, type RequestContext } from './http';
 import { RequestLog } from './request-log';
@@ -68,7 +68,9 @@ async function handle(ctx: RequestContext, state: SimState): Promise<void> {
   }
   state.log.add(ctx);
   const fault = state.faults.take(ctx.rawPath, ctx.path, ctx.query);
-  if (fault) {
+  if (fault?.kind === 'delay') {
+    if (!(await holdFor(ctx, fault.ms ?? 2000, state.held))) return;
+  } else if (fault) {
     answerWithFault(ctx, fault.kind, state.held, fault.status);
     return;
   }
