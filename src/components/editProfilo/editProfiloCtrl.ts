@@ -6,18 +6,21 @@ import { useNavigation, usePlatform } from '@/shell/app/services';
 import { openWhenSignedIn, useAccountProfile } from '@/shell/app/accountProfile';
 import { usePush } from '@/shell/app/push';
 import { customAnalytics } from '@/shell/customAnalytics';
-import { SAVE_ERROR, type AccountProfile, type ConsentFlags } from '@/shell/factories/accountProfile';
+import type { AccountProfile, ConsentFlags } from '@/shell/factories/accountProfile';
 import type { Push } from '@/shell/factories/push';
 import type { AccountInfoAnswer } from '@/shell/factories/permissions';
-import { pulisciHTML } from '@/shell/filters';
+import { consentsOf, createInfoModal, FORM_CONSENTS, type ConsentKey } from '@/components/subscribe/consents';
+import { DEFAULT_PREFIX, numberText, passwordMessage, passwordProblem } from '@/components/subscribe/rules';
 import {
-  asDigit,
-  consentsOf,
-  createInfoModal,
-  FORM_CONSENTS,
-  type ConsentKey,
-} from '@/components/subscribe/consents';
-import { DEFAULT_PREFIX, numberText, passwordProblem } from '@/components/subscribe/rules';
+  accountText as text,
+  consentDigits,
+  consentFlags,
+  contactQuery,
+  loadAccount,
+  missing,
+  updateSaved,
+  UPDATED,
+} from '@/components/subscribe/accountForm';
 
 export interface EditProfiloDeps {
   profile: Pick<AccountProfile, 'info' | 'storeConsents' | 'update' | 'saved'>;
@@ -64,9 +67,6 @@ export interface ProfileForm extends ConsentFlags {
   mb_pwd_confirm: string;
 }
 
-const text = (value: unknown): string =>
-  value === null || value === undefined ? '' : pulisciHTML(String(value));
-
 function formFrom(answer: AccountInfoAnswer, push: boolean): ProfileForm {
   const a = answer.object?.oo_account ?? {};
   const region = parseInt(text(a.region_id), 10);
@@ -90,9 +90,6 @@ function formFrom(answer: AccountInfoAnswer, push: boolean): ProfileForm {
     mb_pwd_confirm: '',
   };
 }
-
-const missing = (value: string | number | null | undefined): string | undefined =>
-  value === null || value === undefined || String(value) === '' ? undefined : String(value);
 
 const defaultDeps = (): EditProfiloDeps => ({
   profile: useAccountProfile(),
@@ -162,14 +159,7 @@ export function editProfiloCtrl(deps: EditProfiloDeps = defaultDeps()) {
       mb_mobile_number: shown('mb_mobile_number', !r.mb_mobile_number)
         ? 'Campo obbligatorio, solo numeri'
         : '',
-      mb_pwd:
-        pwd === 'long'
-          ? 'Massimo 10 caratteri'
-          : shown('mb_pwd', pwd === 'short' || pwd === 'required')
-            ? 'Almeno 6 caratteri'
-            : shown('mb_pwd', pwd === 'pattern')
-              ? 'Solo lettere e con almeno un numero'
-              : '',
+      mb_pwd: passwordMessage(pwd, changed.mb_pwd === true, 'Solo lettere e con almeno un numero'),
       mb_pwd_confirm:
         form.changePass && r.pwd === null && shown('mb_pwd_confirm', form.mb_pwd_confirm !== form.mb_pwd)
           ? 'Le password non coincidono'
@@ -206,23 +196,15 @@ export function editProfiloCtrl(deps: EditProfiloDeps = defaultDeps()) {
   /** The opening sequence; resolves once the account info has been handled. */
   function open(): Promise<void> {
     push.set(false);
-    deps.loading.show('Scarico Informazioni Profilo');
-    const loaded = deps.profile.info().then(
-      (answer) => {
-        deps.loading.hide();
-        if (Number(answer.http_status) !== 200) {
-          deps.plainAlert('Errore ' + String(answer.http_status));
-          return;
-        }
+    const loaded = loadAccount(deps, {
+      overlay: 'Scarico Informazioni Profilo',
+      failed: LOAD_FAILED,
+      fill: (answer) => {
         for (const field of Object.keys(changed) as Field[]) delete changed[field];
         register.value = formFrom(answer, push.status.value);
-        deps.profile.storeConsents(consentsOf(answer.object?.oo_account ?? {}));
       },
-      () => {
-        deps.loading.hide();
-        deps.plainAlert(LOAD_FAILED);
-      },
-    );
+      refused: (answer) => deps.plainAlert('Errore ' + String(answer.http_status)),
+    });
     deps.analytics.google('User_ID', 'Sezione', 'Modifica_Profilo');
     push.check();
     return loaded;
@@ -230,23 +212,11 @@ export function editProfiloCtrl(deps: EditProfiloDeps = defaultDeps()) {
 
   function updateQuery(r: ProfileForm): [string, string | number | undefined][] {
     return [
-      ['oo_account[mb_ragsoc]', missing(r.mb_ragsoc)],
-      ['oo_account[mb_piva]', missing(r.mb_piva)],
-      ['oo_account[mb_name]', missing(r.mb_name)],
-      ['oo_account[mb_surname]', missing(r.mb_surname)],
-      ['oo_account[mb_phone_prefix]', missing(r.mb_phone_prefix)],
-      ['oo_account[mb_phone]', missing(r.mb_phone)],
-      ['oo_account[mb_mobile_prefix]', missing(r.mb_mobile_prefix)],
-      ['oo_account[mb_mobile_number]', missing(numberText(r.mb_mobile_number))],
-      ['oo_account[mb_mail]', missing(r.mb_mail)],
-      ['oo_account[mb_login]', missing(r.mb_login)],
+      ...contactQuery(r),
       ['mobile_token', missing(deps.token())],
       ['oo_account[branch_id]', missing(r.branch_id)],
       ['oo_account[mb_region_id]', missing(r.region_id)],
-      ['oo_account[mb_privacy_marketing]', asDigit(r.privacy_marketing)],
-      ['oo_account[mb_privacy_accepted]', asDigit(r.privacy_accepted)],
-      ['oo_account[mb_privacy_third_part]', asDigit(r.privacy_third_part)],
-      ['oo_account[mb_privacy_predictive]', asDigit(r.privacy_predictive)],
+      ...consentDigits(r),
       ['oo_account[mb_pwd]', r.changePass ? missing(r.mb_pwd) : undefined],
     ];
   }
@@ -256,28 +226,15 @@ export function editProfiloCtrl(deps: EditProfiloDeps = defaultDeps()) {
     const r = register.value;
     if (!r || !valid.value) return Promise.resolve();
     deps.loading.show('Salvo il profilo');
-    const flags: ConsentFlags = {
-      privacy_accepted: r.privacy_accepted,
-      privacy_predictive: r.privacy_predictive,
-      privacy_third_part: r.privacy_third_part,
-      privacy_marketing: r.privacy_marketing,
-    };
-    return deps.profile.update(updateQuery(r)).then(
-      (answer) => {
-        const ok = deps.profile.saved(answer);
-        deps.loading.hide();
-        if (!ok) {
-          deps.msg('Errore', SAVE_ERROR(answer.http_status));
-          return;
-        }
-        deps.profile.storeConsents(flags);
-        deps.msg('Profilo Aggiornato', 'Profilo aggiornato correttamente.');
-        // The new password lives on the portal only.
-        setChangePass(false);
-        deps.goHome();
-      },
-      () => deps.loading.hide(),
-    );
+    const flags = consentFlags(r);
+    return updateSaved(deps, deps.profile.update(updateQuery(r))).then((ok) => {
+      if (!ok) return;
+      deps.profile.storeConsents(flags);
+      deps.msg(...UPDATED);
+      // The new password lives on the portal only.
+      setChangePass(false);
+      deps.goHome();
+    });
   }
 
   /** Entering the screen: loads it once a user is signed in (a restore may still be under way). */

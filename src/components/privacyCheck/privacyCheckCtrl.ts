@@ -4,16 +4,18 @@ import { H } from '@/lib/helper';
 import { AppState } from '@/shell/app/state';
 import { useNavigation, usePlatform } from '@/shell/app/services';
 import { openWhenSignedIn, useAccountProfile } from '@/shell/app/accountProfile';
-import { SAVE_ERROR, type AccountProfile, type ConsentFlags } from '@/shell/factories/accountProfile';
+import type { AccountProfile, ConsentFlags } from '@/shell/factories/accountProfile';
 import type { AccountInfoAnswer } from '@/shell/factories/permissions';
-import { pulisciHTML } from '@/shell/filters';
+import { consentsOf, createInfoModal, FORM_CONSENTS, type ConsentKey } from '@/components/subscribe/consents';
 import {
-  asDigit,
-  consentsOf,
-  createInfoModal,
-  FORM_CONSENTS,
-  type ConsentKey,
-} from '@/components/subscribe/consents';
+  accountText,
+  consentDigits,
+  consentFlags,
+  loadAccount,
+  missing,
+  updateSaved,
+  UPDATED,
+} from '@/components/subscribe/accountForm';
 
 export interface PrivacyCheckDeps {
   profile: Pick<AccountProfile, 'info' | 'storeConsents' | 'storedToken' | 'update' | 'saved'>;
@@ -49,11 +51,6 @@ const noConsents = (): ConsentFlags => ({
   privacy_marketing: false,
 });
 
-const text = (value: unknown): string =>
-  value === null || value === undefined ? '' : pulisciHTML(String(value));
-const missing = (value: string | undefined): string | undefined =>
-  value === undefined || value === '' ? undefined : value;
-
 const defaultDeps = (): PrivacyCheckDeps => ({
   profile: useAccountProfile(),
   loading: usePlatform().loading,
@@ -69,25 +66,13 @@ export function privacyCheck(deps: PrivacyCheckDeps = defaultDeps()) {
 
   function fill(answer: AccountInfoAnswer): void {
     const account = answer.object?.oo_account ?? {};
-    for (const [field, from] of TEXT_FIELDS) register[field] = text(account[from]);
+    for (const [field, from] of TEXT_FIELDS) register[field] = accountText(account[from]);
     Object.assign(register, consentsOf(account));
   }
 
   /** Loads the account's consents; resolves once the answer or the failure has been handled. */
   function open(): Promise<void> {
-    deps.loading.show('Scarico Informazioni');
-    return deps.profile.info().then(
-      (answer) => {
-        deps.loading.hide();
-        if (Number(answer.http_status) !== 200) return;
-        fill(answer);
-        deps.profile.storeConsents(consentsOf(answer.object?.oo_account ?? {}));
-      },
-      () => {
-        deps.loading.hide();
-        deps.plainAlert(NO_CONNECTION);
-      },
-    );
+    return loadAccount(deps, { overlay: 'Scarico Informazioni', failed: NO_CONNECTION, fill });
   }
 
   function setConsent(key: ConsentKey, on: boolean): void {
@@ -100,12 +85,7 @@ export function privacyCheck(deps: PrivacyCheckDeps = defaultDeps()) {
     deps.loading.show('Salvo il profilo');
     const token = await deps.profile.storedToken();
     const r = register;
-    const flags: ConsentFlags = {
-      privacy_accepted: r.privacy_accepted,
-      privacy_predictive: r.privacy_predictive,
-      privacy_third_part: r.privacy_third_part,
-      privacy_marketing: r.privacy_marketing,
-    };
+    const flags = consentFlags(r);
     const query: [string, string | number | undefined][] = [
       ['oo_account[mb_ragsoc]', missing(r.mb_ragsoc)],
       ['oo_account[mb_piva]', missing(r.mb_piva)],
@@ -117,25 +97,14 @@ export function privacyCheck(deps: PrivacyCheckDeps = defaultDeps()) {
       ['mobile_token', missing(token)],
       ['oo_account[branch_id]', missing(r.branch_id)],
       ['oo_account[mb_region_id]', missing(r.region_id)],
-      ['oo_account[mb_privacy_marketing]', asDigit(flags.privacy_marketing)],
-      ['oo_account[mb_privacy_accepted]', asDigit(flags.privacy_accepted)],
-      ['oo_account[mb_privacy_third_part]', asDigit(flags.privacy_third_part)],
-      ['oo_account[mb_privacy_predictive]', asDigit(flags.privacy_predictive)],
+      ...consentDigits(flags),
     ];
-    return deps.profile.update(query).then(
-      (answer) => {
-        const ok = deps.profile.saved(answer);
-        deps.loading.hide();
-        if (!ok) {
-          deps.msg('Errore', SAVE_ERROR(answer.http_status));
-          return;
-        }
-        deps.msg('Profilo Aggiornato', 'Profilo aggiornato correttamente.');
-        deps.profile.storeConsents(flags);
-        deps.goHome();
-      },
-      () => deps.loading.hide(),
-    );
+    return updateSaved(deps, deps.profile.update(query)).then((ok) => {
+      if (!ok) return;
+      deps.msg(...UPDATED);
+      deps.profile.storeConsents(flags);
+      deps.goHome();
+    });
   }
 
   /** Entering the screen: loads it once a user is signed in (a restore may still be under way). */

@@ -57,6 +57,14 @@ export const FORM_CONSENTS: Record<ConsentKey, keyof ConsentFlags> = {
   mailing: 'privacy_marketing',
 };
 
+/** The toggles' positions from a form that keeps the consents under their account names. */
+export const consentValues = (form: ConsentFlags): Record<ConsentKey, boolean> => ({
+  privacy: form.privacy_accepted,
+  gdpr: form.privacy_predictive,
+  terze: form.privacy_third_part,
+  mailing: form.privacy_marketing,
+});
+
 /** The consents of an account-info answer: each on exactly when it is the text "true". */
 export function consentsOf(info: Record<string, unknown>): ConsentFlags {
   return {

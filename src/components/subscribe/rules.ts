@@ -51,6 +51,21 @@ export function passwordProblem(password: string): 'required' | 'short' | 'long'
   return null;
 }
 
+/**
+ * The message under a password field: too long shows at once, the rest once the user has changed
+ * it; `pattern` words the rule of a digit and a letter as the screen spells it.
+ */
+export function passwordMessage(
+  problem: ReturnType<typeof passwordProblem>,
+  changed: boolean,
+  pattern: string,
+): string {
+  if (problem === 'long') return 'Massimo 10 caratteri';
+  if (!changed) return '';
+  if (problem === 'short' || problem === 'required') return 'Almeno 6 caratteri';
+  return problem === 'pattern' ? pattern : '';
+}
+
 /** Registration takes a VAT number of exactly 11 or 15 characters, of any kind. */
 export const pivaValid = (piva: string): boolean => piva.length === 11 || piva.length === PIVA_MAX;
 

@@ -6,6 +6,7 @@ import { useNavigation, usePlatform, useRemote } from '@/shell/app/services';
 import { CONFIG } from '@/shell/factories/config';
 import { customAnalytics } from '@/shell/customAnalytics';
 import type { PortalAnswer, Query, Remote } from '@/shell/factories/remote';
+import { contactQuery, missing } from './accountForm';
 import { asFlag, createInfoModal, type ConsentKey } from './consents';
 import {
   DEFAULT_PREFIX,
@@ -13,6 +14,7 @@ import {
   digitsOnly,
   mailValid,
   numberText,
+  passwordMessage,
   passwordProblem,
   pivaValid,
 } from './rules';
@@ -136,14 +138,7 @@ export function subscribeCtrl(deps: SubscribeDeps = defaultDeps()) {
         : shown('mb_login', register.mb_login.length > 10)
           ? 'Massimo 10 caratteri'
           : '',
-      mb_pwd:
-        pwd === 'long'
-          ? 'Massimo 10 caratteri'
-          : shown('mb_pwd', pwd === 'short' || pwd === 'required')
-            ? 'Almeno 6 caratteri'
-            : shown('mb_pwd', pwd === 'pattern')
-              ? 'Solo lettere ed almeno un numero'
-              : '',
+      mb_pwd: passwordMessage(pwd, changed.mb_pwd === true, 'Solo lettere ed almeno un numero'),
       mb_pwd_confirm:
         pwd === null && shown('mb_pwd_confirm', confirmDiffers.value) ? 'Le password non coincidono' : '',
     };
@@ -180,24 +175,12 @@ export function subscribeCtrl(deps: SubscribeDeps = defaultDeps()) {
     (register[REGISTER_CONSENTS[key]] as boolean) = on;
   }
 
-  const present = (value: string | number | null): string | undefined =>
-    value === null || String(value) === '' ? undefined : String(value);
-
   function signUpQuery(): Query {
     const r = register;
     return [
-      ['oo_account[mb_ragsoc]', present(r.mb_ragsoc)],
-      ['oo_account[mb_piva]', present(r.mb_piva)],
-      ['oo_account[mb_name]', present(r.mb_name)],
-      ['oo_account[mb_surname]', present(r.mb_surname)],
-      ['oo_account[mb_phone_prefix]', present(r.mb_phone_prefix)],
-      ['oo_account[mb_phone]', present(r.mb_phone)],
-      ['oo_account[mb_mobile_prefix]', present(r.mb_mobile_prefix)],
-      ['oo_account[mb_mobile_number]', present(mobile.value)],
-      ['oo_account[mb_mail]', present(r.mb_mail)],
-      ['oo_account[mb_login]', present(r.mb_login)],
-      ['oo_account[mb_pwd]', present(r.mb_pwd)],
-      ['oo_account[mb_region_id]', present(r.mb_region_id)],
+      ...contactQuery(r),
+      ['oo_account[mb_pwd]', missing(r.mb_pwd)],
+      ['oo_account[mb_region_id]', missing(r.mb_region_id)],
       ['oo_account[mb_privacy_accepted]', asFlag(r.mb_privacy_accepted)],
       ['oo_account[mb_privacy_third_part]', asFlag(r.mb_privacy_third_part)],
       ['oo_account[mb_privacy_predictive]', asFlag(r.privacy_predictive)],
