@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { FakeFileFacility, FakeHttpClient, FakeLoadingOverlay, type FakeHttpAnswer } from '@/platform/fake';
+import {
+  FakeFileFacility,
+  FakeHttpClient,
+  FakeLoadingOverlay,
+  type FakeDownload,
+  type FakeHttpAnswer,
+} from '@/platform/fake';
 import { createConfig } from '@/shell/factories/config';
 import { createRemote } from '@/shell/factories/remote';
 import { createCataloghiFactory } from '@/shell/factories/cataloghi';
@@ -187,6 +193,17 @@ describe('catalogue files', () => {
     expect(s.events.at(-1)).toBe('Cataloghi / Download / LED');
   });
 
+  it('offers a file cut short for download again, and downloads it at a tap instead of opening it', async () => {
+    const s = screen();
+    const cut = new TextEncoder().encode('%PDF-1.4\n1 0 obj << /Type /Catalog');
+    s.facility.put(FOLDER, 'led.pdf', cut);
+    await settle();
+    expect(s.flags(1)).toEqual({ fileExist: false, downloading: false, progress: 0 });
+    await s.ctrl.downloadCatalogo(s.cat(1));
+    expect(s.facility.opened).toEqual([]);
+    expect(s.facility.downloads.map((d) => d.options.name)).toEqual(['led.pdf']);
+  });
+
   it('downloads with progress, then offers to open; a second tap meanwhile starts nothing', async () => {
     const s = screen();
     await settle();
@@ -213,12 +230,18 @@ describe('catalogue files', () => {
     expect(s.events.filter((e) => e.includes('Download')).length).toBe(3);
   });
 
-  it('reports a failed download by the decoded name, and a retry downloads again', async () => {
+  it.each([
+    ['fails', (d: FakeDownload) => d.fail()],
+    [
+      'ends with something that is no PDF',
+      (d: FakeDownload) => d.finish(new TextEncoder().encode('{"STATO":')),
+    ],
+  ])('reports a download that %s by the decoded name, and a retry downloads again', async (_case, end) => {
     const s = screen();
     await settle();
     await s.ctrl.downloadCatalogo(s.cat(0));
     s.facility.downloads[0].progress(40, 100);
-    s.facility.downloads[0].fail();
+    end(s.facility.downloads[0]);
     await settle();
     expect(s.alerts).toEqual(['Errore: Errore scaricando il file Catalogo Generale.pdf. Riprovare']);
     expect(s.flags(0)).toEqual({ fileExist: false, downloading: false, progress: 0 });

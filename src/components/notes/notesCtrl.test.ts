@@ -160,6 +160,33 @@ describe('notes: bounds and damaged storage', () => {
     expect(field(ctrl.nota.value!)).toBe(kept);
   });
 
+  it.each([
+    ['NULs are left out', 'a\0b\u0001c', 'x\0y\u2028z\u001F', 'ab\u0001c', 'xy\u2028z\u001F'],
+    ['a lone surrogate becomes U+FFFD', 'x\uD800y', 'x\uDC00y\uD83D', 'x\uFFFDy', 'x\uFFFDy\uFFFD'],
+    [
+      'other scripts and joined emoji',
+      'مرحبا 你好',
+      '👩🏽‍🔧 e\u0301 \u202Eabc',
+      'مرحبا 你好',
+      '👩🏽‍🔧 e\u0301 \u202Eabc',
+    ],
+  ])('%s: the note reads back whole after a restart', async (_case, titolo, txt, keptTitle, keptText) => {
+    const first = setup();
+    await first.ctrl.ready;
+    await write(first.ctrl, titolo, txt);
+    const again = setup({}, first.store);
+    await again.ctrl.ready;
+    expect(again.ctrl.notes.value.map((n) => [n.titolo, n.txt])).toEqual([[keptTitle, keptText]]);
+  });
+
+  it('a title of NULs alone is no title', async () => {
+    const { ctrl, deps } = setup();
+    await ctrl.ready;
+    await write(ctrl, '\0\0', 'testo');
+    expect(deps.msg).toHaveBeenCalledWith('Attenzione', TITOLO_MANCANTE);
+    expect(ctrl.notes.value).toEqual([]);
+  });
+
   it('a damaged database: told once, and new notes are kept', async () => {
     const store = createTestWebDatabase().store;
     store.files.set(

@@ -38,6 +38,15 @@ export function limita(text: string, max: number): string {
   return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
 }
 
+// The database keeps a text only up to its first NUL, and a lone surrogate corrupts the character
+// after it: NULs are left out and a lone surrogate becomes U+FFFD, so the rest is kept as typed.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** The text as the database can keep it. */
+export function perIlDatabase(text: string): string {
+  return text.replace(/\0/g, '').replace(LONE_SURROGATE, '\uFFFD');
+}
+
 const CREATE_TABLE =
   'CREATE TABLE IF NOT EXISTS bloccoNote (id INTEGER PRIMARY KEY AUTOINCREMENT, titolo TEXT, data DATETIME, txt TEXT)';
 const SELECT_ALL = 'SELECT id, titolo, data, txt FROM bloccoNote ORDER BY data DESC, id DESC';
@@ -120,13 +129,13 @@ export function notesCtrl(deps: NotesDeps = defaultDeps()) {
   function saveNota(): Promise<void> {
     const current = nota.value;
     if (!current) return Promise.resolve();
-    if (!current.titolo || current.titolo.trim() === '') {
+    if (!current.titolo || perIlDatabase(current.titolo).trim() === '') {
       deps.msg('Attenzione', TITOLO_MANCANTE);
       return Promise.resolve();
     }
     if (current.txt === undefined || current.txt === null) current.txt = '';
-    current.titolo = limita(current.titolo, MAX_TITOLO);
-    current.txt = limita(current.txt, MAX_TESTO);
+    current.titolo = limita(perIlDatabase(current.titolo), MAX_TITOLO);
+    current.txt = limita(perIlDatabase(current.txt), MAX_TESTO);
     const data = deps.now().toISOString();
     if (db) {
       const write =

@@ -82,6 +82,34 @@ describe('web credential store', () => {
   });
 
   it.each([
+    ['a sealed value', 'secrets', 'mobile_token', { iv: 'rotto' }],
+    ['a sealed value', 'secrets', 'mobile_token', 'non cifrato'],
+    ['the key', 'keys', 'aes-gcm', { type: 'secret' }],
+  ])(
+    '%s damaged (in %s): nothing read for it, the rest kept, the next save taken',
+    async (_what, store, name, damaged) => {
+      const idb = new IDBFactory();
+      const first = createWebCredentialStore({ indexedDB: idb });
+      await first.set('mobile_token', TOKEN);
+      await first.set('session_id', 'sess-42');
+      await new Promise<void>((resolve) => {
+        const req = idb.open('kelvora-credentials');
+        req.onsuccess = () => {
+          const tx = req.result.transaction(store, 'readwrite');
+          tx.objectStore(store).put(damaged, name);
+          tx.oncomplete = () => (req.result.close(), resolve());
+        };
+      });
+
+      const reloaded = createWebCredentialStore({ indexedDB: idb });
+      expect(await reloaded.get('mobile_token')).toBeNull();
+      expect(await reloaded.get('session_id')).toBe(store === 'keys' ? null : 'sess-42');
+      await reloaded.set('mobile_token', 'nuovo');
+      expect(await createWebCredentialStore({ indexedDB: idb }).get('mobile_token')).toBe('nuovo');
+    },
+  );
+
+  it.each([
     ['no IndexedDB', { indexedDB: null }],
     [
       'no WebCrypto',

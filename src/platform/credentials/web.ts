@@ -39,8 +39,10 @@ function openDatabase(idb: IDBFactory, name: string): Promise<IDBDatabase> {
  * structured clone) can encrypt and decrypt here but can never be read out by a script.
  */
 async function masterKey(db: IDBDatabase, subtle: SubtleCrypto): Promise<CryptoKey> {
-  const stored = await request(db.transaction(KEYS).objectStore(KEYS).get(MASTER));
-  if (stored) return stored as CryptoKey;
+  // Anything else under the key's name cannot seal or open a value: a fresh key takes its place.
+  const usable = (value: unknown): value is CryptoKey => value instanceof CryptoKey;
+  const stored: unknown = await request(db.transaction(KEYS).objectStore(KEYS).get(MASTER));
+  if (usable(stored)) return stored;
   const fresh = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
   // Another tab may have stored its key meanwhile: the first one stored wins.
   const tx = db.transaction(KEYS, 'readwrite');
@@ -48,7 +50,7 @@ async function masterKey(db: IDBDatabase, subtle: SubtleCrypto): Promise<CryptoK
   let key = fresh;
   const existing = keys.get(MASTER);
   existing.onsuccess = () => {
-    if (existing.result) key = existing.result as CryptoKey;
+    if (usable(existing.result)) key = existing.result;
     else keys.put(fresh, MASTER);
   };
   await finished(tx);

@@ -77,28 +77,48 @@ describe('a damaged database file', () => {
   }
 
   it.each([
-    ['random bytes', async () => random],
-    ['a truncated file', async () => (await goodFile()).slice(0, 6000)],
+    ['random bytes', async () => random, false],
+    [
+      'a truncated file',
+      async () => {
+        const file = await goodFile();
+        return file.slice(0, Math.floor(file.length * 0.6));
+      },
+      true,
+    ],
+    ['a file cut to its first page', async () => (await goodFile()).slice(0, 4096), false],
     [
       'a file with a damaged header',
       async () => Uint8Array.from(await goodFile(), (b, i) => (i < 100 ? 0xff : b)),
+      false,
     ],
-  ])('%s: kept aside, a fresh database started and reported once, new rows kept', async (_case, bytes) => {
-    const store = createMemoryBytesStore();
-    const damagedBytes = await bytes();
-    store.files.set('kelvora', damagedBytes);
-    const db = createTestWebDatabase(store).facility.open('kelvora');
-    await db.execute(CREATE);
-    await db.execute('INSERT INTO t (name) VALUES (?)', ['nuova']);
-    expect(await db.damaged).toBe(true);
-    const aside = [...store.files.keys()].filter((k) => k.startsWith('kelvora.illeggibile.'));
-    expect(aside).toHaveLength(1);
-    expect(store.files.get(aside[0])).toEqual(damagedBytes);
+  ])(
+    '%s: kept aside, a fresh database started with what could be read, reported once',
+    async (_case, bytes, rescues) => {
+      const store = createMemoryBytesStore();
+      const damagedBytes = await bytes();
+      store.files.set('kelvora', damagedBytes);
+      const db = createTestWebDatabase(store).facility.open('kelvora');
+      await db.execute(CREATE);
+      await db.execute('INSERT INTO t (name) VALUES (?)', ['nuova']);
+      expect(await db.damaged).toBe(true);
+      const aside = [...store.files.keys()].filter((k) => k.startsWith('kelvora.illeggibile.'));
+      expect(aside).toHaveLength(1);
+      expect(store.files.get(aside[0])).toEqual(damagedBytes);
 
-    const next = createTestWebDatabase(store).facility.open('kelvora');
-    expect((await next.execute('SELECT name FROM t')).rows).toEqual([{ name: 'nuova' }]);
-    expect(await next.damaged).toBe(false);
-  });
+      const next = createTestWebDatabase(store).facility.open('kelvora');
+      const names = (await next.execute('SELECT id, name FROM t ORDER BY id')).rows.map((r) => r.name);
+      expect(names.at(-1)).toBe('nuova');
+      const rescued = names.slice(0, -1);
+      if (!rescues) expect(rescued).toEqual([]);
+      else {
+        // The rows of the pages that are still there, in order from the first.
+        expect(rescued.length).toBeGreaterThan(0);
+        expect(rescued).toEqual(rescued.map((_, i) => 'nota ' + i + ' '.repeat(200)));
+      }
+      expect(await next.damaged).toBe(false);
+    },
+  );
 
   it('a sound file is not reported', async () => {
     const store = createMemoryBytesStore();

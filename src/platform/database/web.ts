@@ -1,4 +1,4 @@
-import type { Database, SqlJsStatic } from 'sql.js';
+import type { Database, SqlJsStatic, Statement } from 'sql.js';
 import type { DatabaseFacility, SqlResult, SqlRow, SqlValue } from './index';
 import { createSerialQueue } from './queue';
 import { createIndexedDbBytesStore, type BytesStore } from './bytesStore';
@@ -67,6 +67,89 @@ function readable(db: Database): boolean {
   }
 }
 
+const quoted = (name: string) => '"' + name.replace(/"/g, '""') + '"';
+
+/** The file without a last page cut short, whose missing bytes would read as rows of zeros. */
+function wholePages(bytes: Uint8Array): Uint8Array {
+  if (bytes.length < 100) return bytes;
+  const stated = (bytes[16] << 8) | bytes[17];
+  const pageSize = stated === 1 ? 65536 : stated;
+  if (pageSize < 512 || (pageSize & (pageSize - 1)) !== 0) return bytes;
+  return bytes.subarray(0, bytes.length - (bytes.length % pageSize));
+}
+
+/**
+ * Copies what can still be read of a damaged file into a fresh database: each table its schema
+ * names, row by row until the first page that cannot be read. Only a single CREATE TABLE
+ * statement is taken from the file, and the rows go in as bound values.
+ */
+function rescue(SQL: SqlJsStatic, bytes: Uint8Array, fresh: Database): number {
+  let damaged: Database;
+  const tables: { name: string; sql: string }[] = [];
+  try {
+    damaged = new SQL.Database(wholePages(bytes));
+  } catch {
+    return 0;
+  }
+  try {
+    // A file shorter than its header says is refused unless the schema is taken as it stands.
+    damaged.run('PRAGMA writable_schema = ON');
+    const stmt = damaged.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table'");
+    try {
+      while (stmt.step()) {
+        const [name, sql] = stmt.get();
+        if (typeof name === 'string' && typeof sql === 'string' && !name.startsWith('sqlite_'))
+          tables.push({ name, sql });
+      }
+    } finally {
+      stmt.free();
+    }
+  } catch {
+    // No schema left to read: nothing can be copied.
+  }
+  let rows = 0;
+  for (const { name, sql } of tables) {
+    if (!/^\s*CREATE\s+TABLE\b/i.test(sql)) continue;
+    try {
+      const create = fresh.prepare(sql);
+      try {
+        create.run();
+      } finally {
+        create.free();
+      }
+    } catch {
+      continue;
+    }
+    let read: Statement | null = null;
+    let insert: Statement | null = null;
+    try {
+      read = damaged.prepare('SELECT * FROM ' + quoted(name));
+      const columns = read.getColumnNames();
+      const placeholders = columns.map(() => '?').join(', ');
+      insert = fresh.prepare(
+        'INSERT INTO ' +
+          quoted(name) +
+          ' (' +
+          columns.map(quoted).join(', ') +
+          ') VALUES (' +
+          placeholders +
+          ')',
+      );
+      while (read.step()) {
+        insert.run(read.get());
+        rows += 1;
+      }
+    } catch {
+      // The rest of this table is on pages that cannot be read.
+    } finally {
+      read?.free();
+      insert?.free();
+    }
+  }
+  damaged.close();
+  return rows;
+}
+
 export function createWebDatabase(deps?: Partial<WebDatabaseDeps & { now: () => Date }>): DatabaseFacility {
   const loadSqlJs = deps?.loadSqlJs ?? loadSqlJsFromApp;
   const store = deps?.store ?? createIndexedDbBytesStore();
@@ -95,8 +178,9 @@ export function createWebDatabase(deps?: Partial<WebDatabaseDeps & { now: () => 
         // Kept aside first: the fresh database replaces the file only once its bytes are safe.
         await store.save(asideName(name, now()), bytes);
         damaged = true;
-        console.log('Database ' + name + ' illeggibile: messo da parte, ne inizio uno nuovo');
         const fresh = new SQL.Database();
+        const rescued = rescue(SQL, bytes, fresh);
+        console.log('Database ' + name + ' illeggibile: messo da parte, ' + rescued + ' righe recuperate');
         await store.save(name, fresh.export());
         return fresh;
       });

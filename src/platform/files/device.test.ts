@@ -2,10 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ProgressStatus } from '@capacitor/file-transfer';
 
 const calls: string[] = [];
+const PRESENT = '%PDF-1.4 ... %%EOF\n';
 let permission = 'prompt';
 let answer = 'granted';
 let progress: ((status: ProgressStatus) => void) | undefined;
 let transfer: (options: { url: string; path: string }) => Promise<void>;
+let partSize = 100;
 
 vi.mock('@capacitor/filesystem', () => ({
   Directory: { Data: 'DATA', ExternalStorage: 'EXTERNAL_STORAGE' },
@@ -17,8 +19,13 @@ vi.mock('@capacitor/filesystem', () => ({
     rename: async (o: { from: string; to: string }) => void calls.push(`rename ${o.from} -> ${o.to}`),
     deleteFile: async (o: { path: string }) => void calls.push('delete ' + o.path),
     stat: async (o: { path: string }) => {
-      if (o.path.endsWith('presente.pdf')) return { type: 'file' };
+      if (o.path.endsWith('presente.pdf')) return { type: 'file', size: PRESENT.length };
+      if (o.path.endsWith('.part')) return { type: 'file', size: partSize };
       throw new Error('File does not exist');
+    },
+    readFile: async (o: { path: string; offset: number; length: number }) => {
+      calls.push(`read ${o.path} ${o.offset} ${o.length}`);
+      return { data: btoa(PRESENT.slice(o.offset, o.offset + o.length)) };
     },
   },
 }));
@@ -58,6 +65,7 @@ beforeEach(() => {
   permission = 'prompt';
   answer = 'granted';
   transfer = async () => {};
+  partSize = 100;
 });
 
 describe('files on a device', () => {
@@ -132,12 +140,34 @@ describe('files on a device', () => {
     expect(await folder.exists('a.pdf')).toBe(false);
   });
 
-  it('removes what a failed download left and never renames it into place', async () => {
-    transfer = async () => Promise.reject(new Error('HTTP 500'));
+  it('reads only the end of a file, and a new download takes the place of the file there', async () => {
+    const folder = createDeviceFiles('android').folder('KelvoraCatalogs');
+    expect(new TextDecoder().decode((await folder.readEnd('presente.pdf', 6))!)).toBe('%%EOF\n');
+    expect(await folder.readEnd('a.pdf', 6)).toBeNull();
+    await folder.download({
+      url: 'https://f.test/p.pdf',
+      name: 'presente.pdf',
+      timeoutMs: 1000,
+      onProgress: () => {},
+    });
+    expect(calls.filter((c) => !c.startsWith('mkdir'))).toEqual([
+      `read KelvoraCatalogs/presente.pdf ${PRESENT.length - 6} 6`,
+      'download file:///EXTERNAL_STORAGE/KelvoraCatalogs/.presente.pdf.part',
+      'delete KelvoraCatalogs/presente.pdf',
+      'rename KelvoraCatalogs/.presente.pdf.part -> KelvoraCatalogs/presente.pdf',
+    ]);
+  });
+
+  it.each([
+    ['fails', () => Promise.reject(new Error('HTTP 500')), 100],
+    ['receives nothing', async () => {}, 0],
+  ])('removes what a download that %s left and never renames it into place', async (_case, answer, size) => {
+    transfer = answer;
+    partSize = size;
     const folder = createDeviceFiles('android').folder('KelvoraCatalogs');
     await expect(
       folder.download({ url: 'https://f.test/a.pdf', name: 'a.pdf', timeoutMs: 1000, onProgress: () => {} }),
-    ).rejects.toThrow('HTTP 500');
+    ).rejects.toThrow();
     expect(calls.filter((c) => !c.startsWith('mkdir'))).toEqual([
       'download file:///EXTERNAL_STORAGE/KelvoraCatalogs/.a.pdf.part',
       'delete KelvoraCatalogs/.a.pdf.part',

@@ -50,6 +50,13 @@ export function createDeviceFiles(platform: 'ios' | 'android'): FileFacility {
       const directory = platform === 'android' ? Directory.ExternalStorage : Directory.Data;
       const prefix = platform === 'android' ? folderName + '/' : '';
       const at = (name: string) => ({ path: prefix + name, directory });
+      const isFile = async (name: string) => {
+        try {
+          return (await Filesystem.stat(at(name))).type === 'file';
+        } catch {
+          return false;
+        }
+      };
 
       return {
         async ensureAccess() {
@@ -64,11 +71,23 @@ export function createDeviceFiles(platform: 'ios' | 'android'): FileFacility {
 
         async exists(name) {
           assertBareName(name);
+          return isFile(name);
+        },
+
+        async readEnd(name, length) {
+          assertBareName(name);
+          let size: number;
           try {
-            return (await Filesystem.stat(at(name))).type === 'file';
+            const stat = await Filesystem.stat(at(name));
+            if (stat.type !== 'file') return null;
+            size = stat.size;
           } catch {
-            return false;
+            return null;
           }
+          const offset = Math.max(0, size - length);
+          const { data } = await Filesystem.readFile({ ...at(name), offset, length: size - offset });
+          if (typeof data !== 'string') return new Uint8Array(await data.arrayBuffer());
+          return Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
         },
 
         async download({ url, name, timeoutMs, onProgress }) {
@@ -90,6 +109,10 @@ export function createDeviceFiles(platform: 'ios' | 'android'): FileFacility {
               connectTimeout: timeoutMs,
               readTimeout: timeoutMs,
             });
+            // An answer with no content is never the file asked for.
+            if ((await Filesystem.stat(at(part))).size === 0) throw new Error('Download vuoto');
+            // A file cut short may hold the name: the complete one takes its place.
+            if (await isFile(name)) await Filesystem.deleteFile(at(name));
             await Filesystem.rename({
               from: prefix + part,
               to: prefix + name,

@@ -11,9 +11,12 @@ export interface FakeDownload {
   folder: string;
   options: DownloadOptions;
   progress(received: number, total: number | null): void;
-  finish(): void;
+  /** Ends it with the file in place, holding `content` (a small complete PDF unless given). */
+  finish(content?: Uint8Array): void;
   fail(error?: Error): void;
 }
+
+const FAKE_PDF = new TextEncoder().encode('%PDF-1.4\n%%EOF\n');
 
 /** Folders in memory; downloads wait for the test to finish or fail them. */
 export class FakeFileFacility implements FileFacility {
@@ -25,14 +28,18 @@ export class FakeFileFacility implements FileFacility {
   accessAsked = 0;
   openError: Error | null = null;
 
+  /** What each file holds, by folder and name; a finished download holds a small complete PDF. */
+  private readonly contents = new Map<string, Uint8Array>();
+
   files(folder: string): string[] {
     return [...(this.names.get(folder) ?? [])];
   }
 
-  put(folder: string, name: string): void {
+  put(folder: string, name: string, content: Uint8Array = FAKE_PDF): void {
     const names = this.names.get(folder) ?? new Set<string>();
     names.add(name);
     this.names.set(folder, names);
+    this.contents.set(folder + '/' + name, content);
   }
 
   folder(folderName: string): FileFolder {
@@ -45,6 +52,11 @@ export class FakeFileFacility implements FileFacility {
         assertBareName(name);
         return this.files(folderName).includes(name);
       },
+      readEnd: async (name, length) => {
+        assertBareName(name);
+        const content = this.contents.get(folderName + '/' + name);
+        return content ? content.slice(Math.max(0, content.length - length)) : null;
+      },
       download: (options) => {
         assertBareName(options.name);
         assertWebAddress(options.url);
@@ -53,8 +65,8 @@ export class FakeFileFacility implements FileFacility {
             folder: folderName,
             options,
             progress: (received, total) => options.onProgress({ received, total }),
-            finish: () => {
-              this.put(folderName, options.name);
+            finish: (content) => {
+              this.put(folderName, options.name, content);
               resolve();
             },
             fail: (error = new Error('Download non riuscito')) => reject(error),

@@ -26,8 +26,14 @@ export interface FileFolder {
   /** True when a complete file of that name is in the folder. */
   exists(name: string): Promise<boolean>;
   /**
+   * The last `length` bytes of the file (all of it when it is shorter), or null when no file of
+   * that name is in the folder: enough to tell a file cut short by its format's closing mark.
+   */
+  readEnd(name: string, length: number): Promise<Uint8Array | null>;
+  /**
    * Downloads the address into the folder. The file takes its name only once it is complete, so
-   * that a failed or interrupted download leaves no file of that name; rejects on any failure.
+   * that a failed or interrupted download leaves no file of that name; rejects on any failure, an
+   * answer without content included.
    */
   download(options: DownloadOptions): Promise<void>;
   /** Hands the file to the system's viewer for that type; rejects when none can open it. */
@@ -54,6 +60,7 @@ export function lazyFiles(load: () => Promise<FileFacility>): FileFacility {
       return {
         ensureAccess: async () => (await folder).ensureAccess(),
         exists: async (file) => (await folder).exists(file),
+        readEnd: async (file, length) => (await folder).readEnd(file, length),
         download: async (options) => (await folder).download(options),
         open: async (file, mimeType) => (await folder).open(file, mimeType),
       };

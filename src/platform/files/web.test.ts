@@ -97,9 +97,18 @@ describe('files in the browser', () => {
     expect(t.opened).toEqual([expect.stringMatching(/^blob:/)]);
   });
 
+  it('reads the end of a file, all of it when shorter, and nothing of a file not there', async () => {
+    const t = setup(answer([3, 3, 4], { length: 10 }) as unknown as typeof fetch);
+    expect(await t.folder.readEnd('a.pdf', 4)).toBeNull();
+    await t.download();
+    expect(await t.folder.readEnd('a.pdf', 4)).toEqual(new Uint8Array(4));
+    expect((await t.folder.readEnd('a.pdf', 1024))?.length).toBe(10);
+  });
+
   it.each([
     ['breaks off', answer([4], { length: 10, breakOff: true })],
     ['ends short of its announced length', answer([4], { length: 10 })],
+    ['answers with nothing', answer([])],
     ['answers with an error', async () => new Response('no', { status: 404 })],
     ['cannot be reached', async () => Promise.reject(new TypeError('Failed to fetch'))],
   ])('leaves no file behind when the server %s', async (_case, fetch) => {

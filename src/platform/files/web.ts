@@ -60,6 +60,18 @@ export function createWebFiles(options: WebFilesOptions = {}): FileFacility {
           }
         },
 
+        async readEnd(name, length) {
+          assertBareName(name);
+          let file: File;
+          try {
+            file = await (await (await folder()).getFileHandle(name)).getFile();
+          } catch (error) {
+            if (!isNotFound(error)) console.log('Cataloghi: cartella non leggibile');
+            return null;
+          }
+          return new Uint8Array(await file.slice(Math.max(0, file.size - length)).arrayBuffer());
+        },
+
         async download({ url, name, timeoutMs, onProgress }) {
           assertBareName(name);
           assertWebAddress(url);
@@ -92,6 +104,8 @@ export function createWebFiles(options: WebFilesOptions = {}): FileFacility {
               onProgress({ received, total });
             }
             if (total !== null && received < total) throw new Error('Download incompleto');
+            // An answer with no content is never the file asked for.
+            if (received === 0) throw new Error('Download vuoto');
             await writable.close();
             writable = undefined;
             await moveInto(dir, part, name);

@@ -155,7 +155,8 @@ export function createUsageQueue(deps: UsageQueueDeps) {
         void push();
       }, PUSH_INTERVAL_MS);
       // Events of this run, recorded before the start, come before those an earlier run left.
-      queue.push(...readStored(deps.storage()));
+      // One by one: a queue left over a long time can hold more events than a call takes arguments.
+      for (const event of readStored(deps.storage())) queue.push(event);
       if (queue.length) save();
       synced = true;
       return push();

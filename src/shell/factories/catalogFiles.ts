@@ -28,6 +28,15 @@ export function catalogDownloadUrl(fileUrl: string | null | undefined): string |
   return /^https?:\/\/[^/]/i.test(url) ? url : null;
 }
 
+/** Readers look for a PDF's end-of-file mark within its last kilobyte. */
+const PDF_END_WINDOW = 1024;
+const PDF_END = '%%EOF';
+
+/** Whether the last bytes of a file hold a PDF's end-of-file mark. */
+export function endsAsPdf(end: Uint8Array): boolean {
+  return new TextDecoder('latin1').decode(end).includes(PDF_END);
+}
+
 /** A download running into the folder, which any catalogue entry of the same file can follow. */
 export interface Transfer {
   readonly name: string;
@@ -68,6 +77,12 @@ export function createCatalogFiles(deps: CatalogFilesDeps) {
           },
         }),
       )
+      .then(async () => {
+        // A complete answer that is no whole PDF (an error page, a cut JSON) is no catalogue: the
+        // folder does not count it as downloaded, and the user is told so.
+        const end = await folder().readEnd(name, PDF_END_WINDOW);
+        if (!end || !endsAsPdf(end)) throw new Error('Il file ricevuto non è un PDF completo');
+      })
       .finally(() => running.delete(name));
     // Whoever follows it hears of a failure; the registry itself only forgets it.
     done.catch(() => {});
@@ -85,7 +100,14 @@ export function createCatalogFiles(deps: CatalogFilesDeps) {
 
   return {
     ensureAccess: async (): Promise<boolean> => deps.folder()?.ensureAccess() ?? true,
-    exists: async (name: string): Promise<boolean> => deps.folder()?.exists(name) ?? false,
+    /** A catalogue is in the folder when its file is there whole: a PDF cut short lacks its end mark. */
+    async exists(name: string): Promise<boolean> {
+      const end = await deps.folder()?.readEnd(name, PDF_END_WINDOW);
+      if (!end) return false;
+      if (endsAsPdf(end)) return true;
+      console.log('Catalogo ' + name + ' incompleto: da scaricare di nuovo');
+      return false;
+    },
     open: (name: string): Promise<void> => folder().open(name, 'application/pdf'),
     /** The download running into that file, if any. */
     running: (name: string): Transfer | undefined => running.get(name),

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { signedOutUser } from '@/shell/app/state';
 import { accountWorld, settle, type Answers } from './accountFixture';
 import {
@@ -150,5 +150,22 @@ describe('reading notifications', () => {
     expect(w.notifiche.isRead('7')).toBe(true);
     expect(w.notifiche.isRead(9, '9')).toBe(true);
     expect(w.notifiche.isRead(9)).toBe(false);
+  });
+
+  it('a read list of megabytes is read once for each text stored, however many entries are counted', async () => {
+    const w = setup({ [PATH]: ACTIVE(Array.from({ length: 25 }, (_, i) => entry(i + 1))) });
+    const ids = Array.from({ length: 400_000 }, (_, i) => 1_000_000 + i);
+    w.platform.storage.set(LETTE_KEY, JSON.stringify([3, ...ids]));
+    const parse = vi.spyOn(JSON, 'parse');
+    w.notifiche.polling();
+    await settle();
+    const parsesOfList = () => parse.mock.calls.filter(([text]) => String(text).length > 1_000_000).length;
+    expect(w.state.unreadNotifications).toBe(24);
+    w.notifiche.ricontrollaNotifiche();
+    expect(parsesOfList()).toBe(1);
+    w.notifiche.markRead((w.state.notifiche[0] as NotificaEntry).notification);
+    expect(w.state.unreadNotifications).toBe(23);
+    expect(parsesOfList()).toBe(2);
+    expect(JSON.parse(w.platform.storage.get(LETTE_KEY)!)).toHaveLength(ids.length + 2);
   });
 });

@@ -4,6 +4,9 @@ import { AppState, type AppStateRecord } from '@/shell/app/state';
 import { usePlatform, useRemote } from '@/shell/app/services';
 import { CONFIG, type Config } from './config';
 import type { PortalAnswer, Query, Remote } from './remote';
+import { createReadList, LETTE_KEY } from './notificheRead';
+
+export { LETTE_KEY };
 
 /** A notification as the portal delivers it. */
 export interface Notifica {
@@ -28,7 +31,6 @@ export interface NotificationsAnswer extends PortalAnswer {
   notifications?: NotificaEntry[];
 }
 
-export const LETTE_KEY = 'notificheLette';
 export const ACCOUNT_INATTIVO = 'Il tuo account non è attivo, verrai disconnesso';
 /** How soon a poll looks again for a user record that is not there yet. */
 export const NO_USER_RETRY_MS = 5000;
@@ -42,9 +44,6 @@ export interface NotificheDeps {
   setTimer?: (run: () => void, ms: number) => unknown;
   clearTimer?: (handle: unknown) => void;
 }
-
-const sameId = (a: unknown, b: unknown): boolean =>
-  a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
 
 /** A read flag counts when it is set, whether the portal sends it as a flag, a number or a text. */
 function isSet(flag: unknown): boolean {
@@ -65,22 +64,7 @@ export function createNotifiche(deps: NotificheDeps) {
   // Each start and each stop opens a new round; an answer of an older round schedules nothing.
   let round = 0;
 
-  /** The ids read on this device; a missing or unreadable list is empty. */
-  function readList(): unknown[] {
-    const text = deps.storage().get(LETTE_KEY);
-    if (!text) return [];
-    try {
-      const value = JSON.parse(text) as unknown;
-      return Array.isArray(value) ? value : [];
-    } catch {
-      return [];
-    }
-  }
-
-  function isRead(id: unknown, justRead?: unknown): boolean {
-    if (sameId(id, justRead)) return true;
-    return readList().some((stored) => sameId(stored, id));
-  }
+  const { readList, isRead } = createReadList(deps.storage);
 
   function ricontrollaNotifiche(justRead?: unknown): void {
     let unread = 0;
@@ -97,8 +81,7 @@ export function createNotifiche(deps: NotificheDeps) {
   function markRead(notifica: Notifica): void {
     if (isSet(notifica.read)) return;
     notifica.read = true;
-    const list = readList();
-    list.push(notifica.id);
+    const list = [...readList().list, notifica.id];
     deps.storage().set(LETTE_KEY, JSON.stringify(list));
     ricontrollaNotifiche(notifica.id);
   }
@@ -198,9 +181,3 @@ export const NOTIFICHE = {
   ricontrollaNotifiche: (justRead?: unknown) => use().ricontrollaNotifiche(justRead),
   markRead: (notifica: Notifica) => use().markRead(notifica),
 };
-
-/** The unread count and read test, on the state for every screen. */
-export function installNotifiche(state: AppStateRecord): void {
-  state.ricontrollaNotifiche = (justRead?: unknown) => NOTIFICHE.ricontrollaNotifiche(justRead);
-  state.isRead = (id: unknown, justRead?: unknown) => NOTIFICHE.isRead(id, justRead);
-}

@@ -64,10 +64,10 @@ function setup(device: Record<string, string> = DEVICE) {
   return { ...w, signOut };
 }
 
-const LEFT = { notificheLette: '[101,102]', lastLogin: 'demo' };
+const LEFT = { notificheLette: '[101,102]', basket: '{"new":{"items":[]}}', lastLogin: 'demo' };
 
 describe('sign-out', () => {
-  it('logout: signs out, ends the e-shop session and leaves only the read notifications and the last user', async () => {
+  it('logout: signs out, ends the e-shop session and leaves only the read notifications, the basket and the last user', async () => {
     const w = setup();
     w.signOut.logout();
     await settle();
@@ -135,7 +135,12 @@ describe('sign-out', () => {
   });
 
   it.each<{ name: string; device: Record<string, string>; left: Record<string, string> }>([
-    { name: 'nothing to keep', device: { loggedIn: 'true', basket: '{}' }, left: {} },
+    { name: 'nothing to keep', device: { loggedIn: 'true', email: 'a@b.it' }, left: {} },
+    {
+      name: 'a basket and its settings',
+      device: { login: 'demo', basket: '{}', qrSettings: '{"info":true,"price":false}' },
+      left: { basket: '{}', qrSettings: '{"info":true,"price":false}', lastLogin: 'demo' },
+    },
     {
       name: 'a user without read notifications',
       device: { login: 'noshop', notificheLette: '' },

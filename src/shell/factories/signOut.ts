@@ -10,6 +10,9 @@ import { CREDENTIAL_KEYS } from './account';
 export const FORCED_LOGOUT =
   "E' stato effettuato l'accesso da un altro dispositivo o la sessione è scaduta. Verrai disconnesso";
 
+/** What a sign-out leaves in the key-value store besides the last user's name. */
+const KEPT_KEYS = ['notificheLette', 'basket', 'qrSettings'] as const;
+
 export interface SignOutDeps {
   state: AppStateRecord;
   storage: KeyValueStore;
@@ -33,15 +36,16 @@ export function createSignOut(deps: SignOutDeps) {
   }
 
   /**
-   * Empties the device of the account: only the read notifications and the name of the last user
-   * stay. Resolves once the credentials are gone.
+   * Empties the device of the account: the read notifications, the name of the last user and the
+   * counter basket with its settings stay (the basket belongs to the device, not to the account,
+   * and a restart before its next change would lose it). Resolves once the credentials are gone.
    */
   async function resetLogin(): Promise<void> {
-    const lette = storage.get('notificheLette');
+    const kept = KEPT_KEYS.map((key) => [key, storage.get(key)] as const);
     // A second reset (no account stored any more) keeps the last user it already recorded.
     const last = storage.get('login') || storage.get('lastLogin');
     storage.clear();
-    if (lette !== null && lette !== '') storage.set('notificheLette', lette);
+    for (const [key, value] of kept) if (value !== null && value !== '') storage.set(key, value);
     if (last) storage.set('lastLogin', last);
     await Promise.all(
       CREDENTIAL_KEYS.map((key) =>
