@@ -22,6 +22,7 @@ function setup(options: { user?: User; stored?: Record<string, string>; tablet?:
   const google = vi.fn();
   const share = new FakeShare();
   const scanned: ((code: string) => void)[] = [];
+  const painted: (() => void)[] = [];
   const deps: BasketDetailsDeps = {
     qrcode,
     state,
@@ -31,7 +32,10 @@ function setup(options: { user?: User; stored?: Record<string, string>; tablet?:
     share,
     drawPng: async (text) => 'data:image/png;base64,' + btoa(text),
     innerWidth: () => 390,
+    afterPaint: (task) => painted.push(task),
   };
+  /** The next frame is painted: what waited for it runs. */
+  const paint = () => painted.splice(0).forEach((task) => task());
   const actions = () => google.mock.calls.map((c) => c.slice(1).join(':'));
   const settle = () => new Promise((r) => setTimeout(r, 0));
   return {
@@ -43,6 +47,7 @@ function setup(options: { user?: User; stored?: Record<string, string>; tablet?:
     article,
     share,
     scanned,
+    paint,
     actions,
     settle,
     ctrl: () => basketDetailsCtrl(deps),
@@ -66,6 +71,19 @@ describe('building the screen', () => {
     expect(s.article).toHaveBeenCalledTimes(1);
     expect(ctrl.logoStyle).toEqual({ top: 154.5 + 'px' });
   });
+
+  it.each(['{"info":tru', '', '[1]'])(
+    'keeps stored settings %j that cannot be read until a switch moves',
+    async (text) => {
+      const s = setup({ stored: { qrSettings: text } });
+      const ctrl = s.ctrl();
+      expect(ctrl.settings).toEqual({ info: true, price: false });
+      expect(s.storage.get('qrSettings')).toBe(text);
+      ctrl.settings.info = false;
+      await nextTick();
+      expect(JSON.parse(s.storage.get('qrSettings')!)).toEqual({ info: false, price: false });
+    },
+  );
 
   it('starts one lookup pass for each switch that is on', () => {
     const s = setup({ user: demo, stored: { qrSettings: '{"info":true,"price":true}' } });
@@ -141,6 +159,18 @@ describe('adding codes', () => {
     expect(ctrl.rows.value[0].item.quantity).toBe(2);
     expect(ctrl.qrText.value).toBe(',2,3;8011370100216,1;123,2;');
     expect(s.article).not.toHaveBeenCalled();
+  });
+
+  it('shows a new code at once and looks it up once the row has been painted', () => {
+    const s = setup({ stored: { qrSettings: '{"info":true,"price":false}' } });
+    const ctrl = s.ctrl();
+    expect(ctrl.submitManualEntry('8011370100216')).toBe(true);
+    expect(codesOf(ctrl)).toEqual([8011370100216]);
+    expect(ctrl.qrText.value).toBe(',1,1;8011370100216,1;');
+    expect(s.article).not.toHaveBeenCalled();
+    s.paint();
+    expect(s.article).toHaveBeenCalledTimes(1);
+    expect(ctrl.rows.value[0].item).toMatchObject({ complete: false, error: false });
   });
 
   it.each(['', '   ', '0', '00', 'abc', null, undefined])('keeps the popup open for %j', (value) => {

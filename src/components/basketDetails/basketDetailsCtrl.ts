@@ -28,6 +28,8 @@ export interface BasketDetailsDeps {
   /** The QR code of a text as a PNG data address, drawn as the screen draws it. */
   drawPng: (text: string) => Promise<string>;
   innerWidth: () => number;
+  /** Runs `task` once the screen's next frame has been painted and the page is idle. */
+  afterPaint: (task: () => void) => void;
 }
 
 function defaultDeps(): BasketDetailsDeps {
@@ -41,6 +43,12 @@ function defaultDeps(): BasketDetailsDeps {
     share: platform.share,
     drawPng: qrPngDataUrl,
     innerWidth: () => window.innerWidth,
+    afterPaint: (task) =>
+      requestAnimationFrame(() => {
+        // Web views without idle callbacks run it one task past the frame.
+        if ('requestIdleCallback' in window) requestIdleCallback(task, { timeout: 200 });
+        else setTimeout(task, 0);
+      }),
   };
 }
 
@@ -93,11 +101,13 @@ export function basketDetailsCtrl(deps: BasketDetailsDeps = defaultDeps()) {
   const current = computed<BasketItem | undefined>(() => items()[currentItem.value]);
 
   scope.run(() => {
+    // The first evaluation stores only a switch that differs from the store's: settings that
+    // could not be read stay as they were until the user moves a switch.
     let first = true;
     watch(
       () => settings.info,
       (on) => {
-        qrcode.setInfo(on);
+        if (!first || on !== qrcode.settings.info) qrcode.setInfo(on);
         if (!first) google('Toggle', 'Info');
         if (on) qrcode.getMissingData();
       },
@@ -113,7 +123,7 @@ export function basketDetailsCtrl(deps: BasketDetailsDeps = defaultDeps()) {
           askToSignIn();
           return;
         }
-        qrcode.setPrice(on);
+        if (!first || on !== qrcode.settings.price) qrcode.setPrice(on);
         if (on) qrcode.getMissingData();
       },
       { immediate: true, flush: 'post' },
@@ -145,11 +155,14 @@ export function basketDetailsCtrl(deps: BasketDetailsDeps = defaultDeps()) {
     return false;
   }
 
-  /** A scanned or typed code goes into the basket. */
+  /**
+   * A scanned or typed code goes into the basket. Its lookup starts once the row is on screen:
+   * a quick answer would otherwise be read and applied before that frame and hold it up.
+   */
   function processResult(code: BasketCode): void {
     state.scan = true;
     qrcode.addItemToBasket(code, 1);
-    if (settings.info || settings.price) qrcode.getMissingData();
+    if (settings.info || settings.price) deps.afterPaint(() => qrcode.getMissingData());
   }
 
   function add(): void {

@@ -3,7 +3,9 @@ import { describe, expect, it } from 'vitest';
 import QRCode from 'qrcode';
 import jsQR from 'jsqr';
 import { qrPixels } from './qrDraw';
-import { encodeQr, fitsInQrCode, librarySegments, segmentsOf } from './qrEncode';
+// @ts-expect-error the library ships no types for its penalty rules
+import * as libraryMasks from 'qrcode/lib/core/mask-pattern.js';
+import { encodeQr, fitsInQrCode, librarySegments, penaltyOf, segmentsOf } from './qrEncode';
 import { QR_SIZE } from './qrOptions';
 
 const DARK = 0xff000000;
@@ -61,6 +63,34 @@ describe('QR code', () => {
       expect(mine.mask, text).toBe(library.maskPattern);
       expect(Buffer.from(mine.modules).equals(Buffer.from(library.modules.data)), text).toBe(true);
     }
+  });
+
+  it('scores a symbol as the library scores it, lines of any length against the 32-module words', () => {
+    const { getPenaltyN1, getPenaltyN2, getPenaltyN3, getPenaltyN4 } = libraryMasks as Record<
+      string,
+      (m: { size: number; data: Uint8Array; get(r: number, c: number): number }) => number
+    >;
+    const library = (data: Uint8Array, size: number) => {
+      const m = { size, data, get: (r: number, c: number) => data[r * size + c] };
+      return getPenaltyN1(m) + getPenaltyN2(m) + getPenaltyN3(m) + getPenaltyN4(m);
+    };
+    let x = 12345;
+    const random = () => (x = (x * 48271) % 2147483647) / 2147483647;
+    for (const size of [21, 31, 32, 33, 63, 64, 65, 133, 177]) {
+      // Noise, long runs and stripes of finder-like patterns, so that every rule has something to count.
+      const kinds: ((i: number) => number)[] = [
+        () => (random() < 0.5 ? 1 : 0),
+        () => (random() < 0.9 ? 1 : 0),
+        () => (random() < 0.12 ? 1 : 0),
+        (i) => [1, 0, 1, 1, 1, 0, 1, 0, 0, 0, 0][(i % size) % 11] ^ (random() < 0.05 ? 1 : 0),
+      ];
+      for (const kind of kinds) {
+        const data = Uint8Array.from({ length: size * size }, (_, i) => kind(i));
+        expect(penaltyOf(data, size), `size ${size}`).toBe(library(data, size));
+      }
+    }
+    const symbol = QRCode.create(basket(50, '0012345', 3), { errorCorrectionLevel: 'H' }).modules;
+    expect(penaltyOf(symbol.data, symbol.size)).toBe(library(symbol.data, symbol.size));
   });
 
   it('needs no larger symbol than the library’s own segmenting', () => {

@@ -9,25 +9,31 @@ const LIGHT = 0xffffffff;
  * The pixels of the 400 × 400 QR code of `text`: every module the same whole number of pixels,
  * the symbol centred in a quiet zone of at least four modules. (Stretched to fill the 400 pixels,
  * as the library's renderer does, modules come out one or two pixels uneven, and a full basket's
- * code then failed to read.)
+ * code then failed to read.) Written into `into` when given, such as a canvas image's own pixels.
  */
-export function qrPixels(text: string): Uint32Array {
+export function qrPixels(text: string, into = new Uint32Array(QR_SIZE * QR_SIZE)): Uint32Array {
   const { size, modules } = encodeQr(text);
   const scale = Math.max(1, Math.floor(QR_SIZE / (size + QR_QUIET_ZONE * 2)));
   const offset = Math.floor((QR_SIZE - size * scale) / 2);
+  const end = offset + size * scale;
 
-  const pixels = new Uint32Array(QR_SIZE * QR_SIZE).fill(LIGHT);
-  const line = new Uint32Array(QR_SIZE);
+  const pixels = into;
+  pixels.fill(LIGHT, 0, offset * QR_SIZE);
+  const line = new Uint32Array(QR_SIZE).fill(LIGHT);
   for (let row = 0; row < size; row++) {
-    line.fill(LIGHT);
     const base = row * size;
-    for (let col = 0; col < size; col++) {
-      if (modules[base + col]) line.fill(DARK, offset + col * scale, offset + (col + 1) * scale);
+    for (let col = 0, x = offset; col < size; col++) {
+      const colour = modules[base + col] ? DARK : LIGHT;
+      for (let p = 0; p < scale; p++) line[x++] = colour;
     }
     for (let y = 0; y < scale; y++) pixels.set(line, (offset + row * scale + y) * QR_SIZE);
   }
+  pixels.fill(LIGHT, end * QR_SIZE);
   return pixels;
 }
+
+// One image for every drawing, filled in place: the canvas copies it when it is put.
+let image: ImageData | null = null;
 
 /** Draws the QR code of `text` onto the canvas, which becomes 400 × 400. */
 export function drawQrCode(canvas: HTMLCanvasElement, text: string): void {
@@ -35,8 +41,8 @@ export function drawQrCode(canvas: HTMLCanvasElement, text: string): void {
   if (canvas.height !== QR_SIZE) canvas.height = QR_SIZE;
   const ctx = canvas.getContext('2d');
   if (!ctx) return;
-  const image = ctx.createImageData(QR_SIZE, QR_SIZE);
-  new Uint32Array(image.data.buffer).set(qrPixels(text));
+  image ??= ctx.createImageData(QR_SIZE, QR_SIZE);
+  qrPixels(text, new Uint32Array(image.data.buffer));
   ctx.putImageData(image, 0, 0);
 }
 

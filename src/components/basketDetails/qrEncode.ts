@@ -4,7 +4,7 @@ import { QR_LEVEL } from './qrOptions';
 // The qrcode library encodes; this module only does faster two steps that take most of its time
 // for a full basket, with the same results: the split into segments (a full basket is long runs of
 // digits, so one linear pass finds what its general search finds) and the choice of the mask
-// (the library's own penalty rules, on plain arrays).
+// (the library's own penalty rules, counted on rows and columns packed 32 modules to a word).
 
 /** Digit runs at least this long travel as numeric segments; shorter ones cost more than they save. */
 const MIN_NUMERIC_RUN = 7;
@@ -108,61 +108,156 @@ function formatPositions(size: number): [number, number][] {
   return out;
 }
 
-/** The library's four penalty rules, rows and columns each read once. */
-function penalty(m: Uint8Array, size: number): number {
-  let points = 0;
-  let finders = 0;
-  let blocks = 0;
-  let dark = 0;
-  for (let a = 0; a < size; a++) {
-    // Row a and column a: runs of five or more (N1) and finder-like patterns (N3).
-    let rowRun = 0;
-    let colRun = 0;
-    let rowLast = -1;
-    let colLast = -1;
-    let rowBits = 0;
-    let colBits = 0;
-    const rowStart = a * size;
-    for (let b = 0; b < size; b++) {
-      const r = m[rowStart + b];
-      const c = m[b * size + a];
-      dark += r;
-      if (r === rowLast) rowRun++;
-      else {
-        if (rowRun >= 5) points += rowRun - 2;
-        rowLast = r;
-        rowRun = 1;
-      }
-      if (c === colLast) colRun++;
-      else {
-        if (colRun >= 5) points += colRun - 2;
-        colLast = c;
-        colRun = 1;
-      }
-      rowBits = ((rowBits << 1) & 0x7ff) | r;
-      colBits = ((colBits << 1) & 0x7ff) | c;
-      if (b >= 10) {
-        if (rowBits === 0x5d0 || rowBits === 0x05d) finders++;
-        if (colBits === 0x5d0 || colBits === 0x05d) finders++;
-      }
-      // 2 × 2 blocks of one colour (N2), with this module as their top left.
-      if (a < size - 1 && b < size - 1) {
-        const sum = r + m[rowStart + b + 1] + m[rowStart + size + b] + m[rowStart + size + b + 1];
-        if (sum === 4 || sum === 0) blocks++;
-      }
+/** Set bits of a 32-bit word. */
+function ones(v: number): number {
+  v = (v - ((v >>> 1) & 0x55555555)) | 0;
+  v = (v & 0x33333333) + ((v >>> 2) & 0x33333333);
+  return Math.imul((v + (v >>> 4)) & 0x0f0f0f0f, 0x01010101) >>> 24;
+}
+
+/**
+ * A symbol's lines as bits, 32 modules to a word, module k of a line at bit k % 32 of its word
+ * k / 32: rows first, then columns, so that both directions are read a word at a time.
+ */
+interface Packed {
+  size: number;
+  /** Words per line. */
+  words: number;
+  /** Rows, then columns: `2 * size * words` words. */
+  lines: Int32Array;
+}
+
+function packedOf(size: number): Packed {
+  const words = (size + 31) >>> 5;
+  return { size, words, lines: new Int32Array(2 * size * words) };
+}
+
+function pack(m: ArrayLike<number>, into: Packed): Packed {
+  const { size, words, lines } = into;
+  lines.fill(0);
+  const columns = size * words;
+  for (let row = 0; row < size; row++) {
+    for (let col = 0; col < size; col++) {
+      if (!m[row * size + col]) continue;
+      lines[row * words + (col >>> 5)] |= 1 << (col & 31);
+      lines[columns + col * words + (row >>> 5)] |= 1 << (row & 31);
     }
-    if (rowRun >= 5) points += rowRun - 2;
-    if (colRun >= 5) points += colRun - 2;
   }
-  points += blocks * 3 + finders * 40;
-  // N4: balance of dark and light.
-  points += Math.abs(Math.ceil((dark * 100) / m.length / 5) - 10) * 10;
+  return into;
+}
+
+function setModule(p: Packed, row: number, col: number, on: number): void {
+  const { size, words, lines } = p;
+  const r = row * words + (col >>> 5);
+  const c = size * words + col * words + (row >>> 5);
+  if (on) {
+    lines[r] |= 1 << (col & 31);
+    lines[c] |= 1 << (row & 31);
+  } else {
+    lines[r] &= ~(1 << (col & 31));
+    lines[c] &= ~(1 << (row & 31));
+  }
+}
+
+/**
+ * The library's four penalty rules, counted on whole words: a run of five or more modules of one
+ * colour (N1: its length less two), 2 × 2 blocks of one colour (N2: 3 each), finder-like patterns
+ * 1:1:3:1:1 with four light modules on one side (N3: 40 each), and the balance of dark and light
+ * (N4).
+ */
+function packedPenalty(p: Packed): number {
+  const { size, words, lines } = p;
+  const lastBits = size - 32 * (words - 1);
+  const lastValid = lastBits === 32 ? -1 : (1 << lastBits) - 1;
+  let points = 0;
+  let runs = 0;
+  let finders = 0;
+  let dark = 0;
+
+  for (let line = 0; line < 2 * size; line++) {
+    const base = line * words;
+    let prevDark = 0;
+    let prevLight = 0;
+    for (let k = 0; k < words; k++) {
+      const last = k === words - 1;
+      const valid = last ? lastValid : -1;
+      const x = lines[base + k];
+      const next = last ? 0 : lines[base + k + 1];
+      const xl = ~x & valid;
+      const nextL = last ? 0 : ~next & (k + 1 === words - 1 ? lastValid : -1);
+      if (line < size) dark += ones(x);
+
+      // d[s], l[s]: dark and light from s modules further on, for the window starting at each bit.
+      const d1 = (x >>> 1) | (next << 31);
+      const d2 = (x >>> 2) | (next << 30);
+      const d3 = (x >>> 3) | (next << 29);
+      const d4 = (x >>> 4) | (next << 28);
+      const l1 = (xl >>> 1) | (nextL << 31);
+      const l2 = (xl >>> 2) | (nextL << 30);
+      const l3 = (xl >>> 3) | (nextL << 29);
+      const l4 = (xl >>> 4) | (nextL << 28);
+
+      // N1: every window of five inside a run counts 1, and each run 2 more.
+      const fiveDark = x & d1 & d2 & d3 & d4;
+      const fiveLight = xl & l1 & l2 & l3 & l4;
+      runs += ones(fiveDark) + 2 * ones(fiveDark & ~((fiveDark << 1) | (prevDark >>> 31)));
+      runs += ones(fiveLight) + 2 * ones(fiveLight & ~((fiveLight << 1) | (prevLight >>> 31)));
+      prevDark = fiveDark;
+      prevLight = fiveLight;
+
+      // N3: dark-light-dark-dark-dark-light-dark then four light, or the mirror of it.
+      const d6 = (x >>> 6) | (next << 26);
+      const d7 = (x >>> 7) | (next << 25);
+      const d8 = (x >>> 8) | (next << 24);
+      const d10 = (x >>> 10) | (next << 22);
+      const l5 = (xl >>> 5) | (nextL << 27);
+      const l7 = (xl >>> 7) | (nextL << 25);
+      const l8 = (xl >>> 8) | (nextL << 24);
+      const l9 = (xl >>> 9) | (nextL << 23);
+      const l10 = (xl >>> 10) | (nextL << 22);
+      const before = x & d2 & d3 & d4 & d6 & l1 & l5 & l7 & l8 & l9 & l10;
+      const after = d4 & d6 & d7 & d8 & d10 & xl & l1 & l2 & l3 & l5 & l9;
+      finders += ones(before) + ones(after);
+    }
+  }
+
+  // N2, row by row with the next: equal above and below, and equal to the right.
+  const blockValid = (bits: number) => (bits >= 32 ? -1 : (1 << bits) - 1);
+  let blocks = 0;
+  for (let row = 0; row < size - 1; row++) {
+    const a = row * words;
+    const b = a + words;
+    for (let k = 0; k < words; k++) {
+      const last = k === words - 1;
+      const top = lines[a + k];
+      const bottom = lines[b + k];
+      const topNext = last ? 0 : lines[a + k + 1];
+      const bottomNext = last ? 0 : lines[b + k + 1];
+      const same = ~(top ^ bottom);
+      const sameNext = ~(topNext ^ bottomNext);
+      const sameRight = ~(top ^ ((top >>> 1) | (topNext << 31)));
+      const sameBelowRight = (same >>> 1) | (sameNext << 31);
+      // Blocks whose top left is in the first size - 1 columns.
+      const valid = blockValid(size - 1 - 32 * k);
+      blocks += ones(same & sameRight & sameBelowRight & valid);
+    }
+  }
+
+  points += runs + blocks * 3 + finders * 40;
+  points += Math.abs(Math.ceil((dark * 100) / (size * size) / 5) - 10) * 10;
   return points;
+}
+
+/** The penalty of a symbol given module by module, 1 for dark: what the library would count. */
+export function penaltyOf(modules: ArrayLike<number>, size: number): number {
+  return packedPenalty(pack(modules, packedOf(size)));
 }
 
 interface Layout {
   /** For each mask, 1 where it flips a module; 0 on function patterns and format areas. */
   flips: Uint8Array[];
+  /** The same flips as packed lines. */
+  packedFlips: Int32Array[];
   /** Index pairs where each of the 15 format bits goes. */
   format: [number, number][];
 }
@@ -174,6 +269,7 @@ function layoutOf(size: number, reserved: Uint8Array): Layout {
   const known = layouts.get(size);
   if (known) return known;
   const flips: Uint8Array[] = [];
+  const packedFlips: Int32Array[] = [];
   for (let n = 0; n < MASK_COUNT; n++) {
     const bits = new Uint8Array(size * size);
     for (let row = 0; row < size; row++) {
@@ -183,8 +279,9 @@ function layoutOf(size: number, reserved: Uint8Array): Layout {
       }
     }
     flips.push(bits);
+    packedFlips.push(pack(bits, packedOf(size)).lines);
   }
-  const layout = { flips, format: formatPositions(size) };
+  const layout = { flips, packedFlips, format: formatPositions(size) };
   layouts.set(size, layout);
   return layout;
 }
@@ -199,35 +296,42 @@ export interface QrMatrix {
 /** The QR code of `text` at level H, with the mask the library would choose. */
 export function encodeQr(text: string): QrMatrix {
   const qr = QRCode.create(librarySegments(text), { errorCorrectionLevel: QR_LEVEL, maskPattern: 0 });
-  const { size, data, reservedBit } = qr.modules;
-  const { flips, format } = layoutOf(size, reservedBit);
+  const { size, data } = qr.modules;
+  const { flips, packedFlips, format } = layoutOf(size, qr.modules.reservedBit);
 
   // The data and error-correction modules with the library's mask 0 taken off again.
-  const plain = new Uint8Array(data.length);
-  const zero = flips[0];
-  for (let i = 0; i < data.length; i++) plain[i] = data[i] ^ zero[i];
+  const plain = pack(data, packedOf(size));
+  const zero = packedFlips[0];
+  for (let w = 0; w < zero.length; w++) plain.lines[w] ^= zero[w];
 
-  const m = new Uint8Array(data.length);
-  function mask(n: number): Uint8Array {
-    const flip = flips[n];
-    for (let i = 0; i < m.length; i++) m[i] = plain[i] ^ flip[i];
-    const bits = formatBits(n);
-    for (let bit = 0; bit < 15; bit++) {
-      const on = (bits >> bit) & 1;
-      m[format[bit][0]] = on;
-      m[format[bit][1]] = on;
-    }
-    return m;
-  }
-
+  // Each mask on the packed lines, with its own format bits.
+  const masked = packedOf(size);
   let best = 0;
   let lowest = Infinity;
   for (let n = 0; n < MASK_COUNT; n++) {
-    const score = penalty(mask(n), size);
+    const flip = packedFlips[n];
+    for (let w = 0; w < flip.length; w++) masked.lines[w] = plain.lines[w] ^ flip[w];
+    const bits = formatBits(n);
+    for (let bit = 0; bit < 15; bit++) {
+      const on = (bits >> bit) & 1;
+      for (const i of format[bit]) setModule(masked, Math.floor(i / size), i % size, on);
+    }
+    const score = packedPenalty(masked);
     if (score < lowest) {
       lowest = score;
       best = n;
     }
   }
-  return { size, modules: mask(best).slice(), mask: best };
+
+  const modules = new Uint8Array(data.length);
+  const zeroBits = flips[0];
+  const bestBits = flips[best];
+  for (let i = 0; i < data.length; i++) modules[i] = data[i] ^ zeroBits[i] ^ bestBits[i];
+  const bits = formatBits(best);
+  for (let bit = 0; bit < 15; bit++) {
+    const on = (bits >> bit) & 1;
+    modules[format[bit][0]] = on;
+    modules[format[bit][1]] = on;
+  }
+  return { size, modules, mask: best };
 }
