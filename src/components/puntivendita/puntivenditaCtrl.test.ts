@@ -415,14 +415,15 @@ describe('store locator: the store sheet', () => {
     expect(t.loading.current).toBeNull();
   });
 
-  it('signs out on the logout code and still opens the sheet', async () => {
+  it('signs out on the logout code and opens no sheet over the home screen', async () => {
     const t = locator({ answer: details({ http_status: 403 }) });
     t.ctrl.attachView(t.view);
     await t.settle();
     t.ctrl.showStoreDetails(t.ctrl.shown.value[1]);
     await t.settle();
     expect(t.forceLogout).toHaveBeenCalledTimes(1);
-    expect(t.ctrl.puntoVenditaModal.isOpen).toBe(true);
+    expect(t.ctrl.puntoVenditaModal.isOpen).toBe(false);
+    expect(t.loading.current).toBeNull();
   });
 
   // What is handed to the system (opened) and what the page navigates to, in order.

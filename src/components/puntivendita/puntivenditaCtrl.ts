@@ -333,7 +333,12 @@ export function createPuntiVenditaCtrl(deps: PuntiVenditaDeps) {
       .portal<StoreDetailsAnswer>(config.WSRT, 'stores/' + encodeURIComponent(String(entry.store.id ?? '')))
       .then(
         (answer) => {
-          deps.remote().forcedLogout(answer);
+          // The forced sign-out has taken the user home: a sheet opened there, over another
+          // screen, could not be closed.
+          if (deps.remote().forcedLogout(answer)) {
+            loading.hide();
+            return;
+          }
           sheet.storeHTML = answer.html;
           sheet.storePHONE = answer.phone;
           sheet.supervisor_picture = answer.supervisor_picture;

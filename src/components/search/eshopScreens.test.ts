@@ -17,6 +17,7 @@ describe('search text on its way to the e-shop', () => {
     ['presa\nbipasso\nbianca', 'presabipasso%0Abianca'],
     ['cavo 1,5/blu/rosso', 'cavo%201%2C5&frasl;blu%2Frosso'],
     ['100%', '100%25'],
+    ['x\uD800y', 'x%EF%BF%BDy'],
   ])('%j travels as %s', (text, query) => {
     expect(searchQuery(text)).toBe(query);
   });

@@ -45,6 +45,13 @@ describe('geocoder over HTTP', () => {
     expect(http.requests.every((r) => r.timeoutMs === 500 && !r.withCredentials)).toBe(true);
   });
 
+  it('asks for a town typed with a lone surrogate, which travels as U+FFFD', async () => {
+    const http = new FakeHttpClient(() => ({ status: 200, text: JSON.stringify(MILANO) }));
+    const geocoder = createHttpGeocoder(http, { host: 'https://geo.test', key: '', timeoutMs: 500 });
+    await geocoder.geocode('Mi\uD800lano');
+    expect(new URL(http.urls[0]).searchParams.get('address')).toBe('Mi\uFFFDlano');
+  });
+
   it.each([
     ['text that is not JSON', { status: 200, text: '<html>' }, { status: 'ZERO_RESULTS', results: [] }],
     ['no status', { status: 200, text: '{"results":[]}' }, { status: 'UNKNOWN_ERROR', results: [] }],

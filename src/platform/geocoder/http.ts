@@ -9,6 +9,9 @@ export interface HttpGeocoderOptions {
   timeoutMs: number;
 }
 
+// A UTF-16 half without its other half has no UTF-8 form: it is sent as U+FFFD, not refused.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
 const NOTHING: GeocoderAnswer = { status: 'ZERO_RESULTS', results: [] };
 
 function component(raw: unknown): AddressComponent | null {
@@ -65,7 +68,7 @@ export function createHttpGeocoder(http: HttpClient, options: HttpGeocoderOption
     return readGeocoderAnswer(response.text);
   }
   return {
-    geocode: (address) => ask('address=' + encodeURIComponent(address)),
+    geocode: (address) => ask('address=' + encodeURIComponent(address.replace(LONE_SURROGATE, '\uFFFD'))),
     reverse: ({ latitude, longitude }) => ask('latlng=' + Number(latitude) + ',' + Number(longitude)),
   };
 }

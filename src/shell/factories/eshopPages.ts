@@ -1,4 +1,5 @@
 import type { Config } from './config';
+import { encodeText } from './remote';
 
 // The e-shop's pages as the frame shows them. The search page reads its keys after the fragment
 // mark; the cart and offers pages read IDFUNZIONE from the query and open the fragment's section.
@@ -28,5 +29,5 @@ export function searchPage(config: Bases, tablet: boolean, query: string): strin
  * writes a slash as "%2F").
  */
 export function searchQuery(text: string): string {
-  return encodeURIComponent(text).replace('%0A', '').replace('%0a', '').replace('%2F', '&frasl;');
+  return encodeText(text).replace('%0A', '').replace('%0a', '').replace('%2F', '&frasl;');
 }

@@ -13,6 +13,13 @@ describe('quick insert request', () => {
     expect(request.withCredentials).toBe(true);
   });
 
+  it('sends a code typed with a lone surrogate, which travels as U+FFFD, and ends its overlay', async () => {
+    const w = shopWorld({ INSERIMENTO_VELOCE: { STATO: 'OK', MESSAGGIO: 'Inserito' } });
+    await w.search.insertProduct('x\uDC00y');
+    expect(w.platform.http.requests[0].url).toContain('&PARAMETRO=x%25EF%25BF%25BDy&');
+    expect(w.platform.loading.current).toBeNull();
+  });
+
   it.each([
     ['fails in transport', 'network' as const],
     ['answers with no JSON', { status: 200, text: '<html>' }],
@@ -34,6 +41,12 @@ describe('product search', () => {
     expect(w.timeline).toEqual(['navigate /app/search/cavo%201%2C5%20mm%2Fblu/1700000000000 forward']);
     expect(w.state.productQuery).toBe('cavo 1,5 mm/blu');
     expect(w.state.showSearchBar).toBe(false);
+  });
+
+  it('opens the search screen for a text with a lone surrogate, as U+FFFD', () => {
+    const w = shopWorld();
+    w.search.searchProduct('x\uD800');
+    expect(w.timeline).toEqual(['navigate /app/search/x%EF%BF%BD/1700000000000 forward']);
   });
 
   it('searchToggle flips the bar for a signed-in user and clears it otherwise', () => {

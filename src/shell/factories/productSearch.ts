@@ -2,7 +2,7 @@ import type { ModalDialogs } from '@/lib/helper';
 import type { LoadingOverlay } from '@/platform/overlay';
 import type { AppStateRecord } from '@/shell/app/state';
 import type { AppNavigation } from '@/shell/app/navigation';
-import type { Remote } from './remote';
+import { encodeText, type Remote } from './remote';
 
 export interface ProductSearchDeps {
   state: AppStateRecord;
@@ -30,7 +30,7 @@ export function createProductSearch(deps: ProductSearchDeps) {
     if (!state.isOnline()) return;
     state.showSearchBar = false;
     state.productQuery = text;
-    deps.nav().navigate('/app/search/' + encodeURIComponent(text) + '/' + String(deps.now()));
+    deps.nav().navigate('/app/search/' + encodeText(text) + '/' + String(deps.now()));
   }
 
   function searchToggle(): void {
@@ -46,7 +46,7 @@ export function createProductSearch(deps: ProductSearchDeps) {
     deps.loading.show(INSERTING);
     const query = [
       ['IDFUNZIONE', 'INSERIMENTO_VELOCE'],
-      ['PARAMETRO', encodeURIComponent(code)],
+      ['PARAMETRO', encodeText(code)],
       ['QTA', 1],
     ] as const;
     return deps.remote.eshop(query).then(
