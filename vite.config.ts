@@ -4,6 +4,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { VitePWA } from 'vite-plugin-pwa';
 import { ionicComponentSplit } from './build/ionicComponentSplit.ts';
+import { ioniconSplit } from './build/ioniconSplit.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -64,7 +65,7 @@ const installable = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [vue(), ionicTreeShaking(), ionicComponentSplit(), installable],
+  plugins: [vue(), ionicTreeShaking(), ionicComponentSplit(), ioniconSplit(), installable],
   define: { __APP_VERSION__: JSON.stringify(version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { port: Number(process.env.PORT ?? 5173), strictPort: true },
@@ -74,6 +75,8 @@ export default defineConfig({
     target: 'es2022',
     chunkSizeWarningLimit: 800,
     assetsInlineLimit: 0,
+    // Every browser and web view the app supports preloads modules itself.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
         // What the start page loads before its first screen travels as one file, not in dozens.

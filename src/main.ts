@@ -17,10 +17,12 @@ import { createNavigation } from './shell/app/navigation';
 import { setPlatform } from './shell/app/services';
 import { startApp } from './shell/app/start';
 import { afterFirstPaint, appMounted } from './shell/app/firstPaint';
-import { keepRootVisibleAfterOverlays } from './platform/overlay/rootAria';
 import { filtersPlugin } from './shell/filters/plugin';
-import { keepFocusOnScreen } from './lib/focus';
-import { nameFrameworkPopovers } from './lib/overlayAria';
+
+// The page's code, the start-up and the drawing of the first screen each run as a task of their
+// own: in one they would hold the page for the time of all three.
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+await nextTask();
 
 const platform = await createPlatform();
 // The key-value store is synchronous for the app: its cache is filled before the setup runs.
@@ -43,13 +45,22 @@ const app = createApp(App, { navigation })
   .use(router);
 
 void startApp(platform, router, navigation);
-keepRootVisibleAfterOverlays();
-keepFocusOnScreen();
-nameFrameworkPopovers();
-
-router.isReady().then(() => {
-  app.mount('#app');
-  appMounted();
-  // The offline copy is made once the first screen is up, never in its way.
-  void afterFirstPaint(() => platform.updates?.start());
+// The page-wide overlay and focus hooks act when an overlay shows or closes: none does before the
+// first screen is up, so their code comes after it.
+void afterFirstPaint(() =>
+  Promise.all([import('./platform/overlay/rootAria'), import('./lib/focus'), import('./lib/overlayAria')]),
+).then(([root, focus, aria]) => {
+  root.keepRootVisibleAfterOverlays();
+  focus.keepFocusOnScreen();
+  aria.nameFrameworkPopovers();
 });
+
+void router
+  .isReady()
+  .then(nextTask)
+  .then(() => {
+    app.mount('#app');
+    appMounted();
+    // The offline copy is made once the first screen is up, never in its way.
+    void afterFirstPaint(() => platform.updates?.start());
+  });

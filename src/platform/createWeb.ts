@@ -1,24 +1,19 @@
 import { createIonicLoadingOverlay } from './overlay/ionic';
-import { createIonicDialogs } from './dialogs/ionic';
 import { createMemoryTracker } from './tracker/memory';
 import { createMemoryEventAnalytics } from './eventAnalytics/memory';
 import { createWebKeyValueStore } from './storage/web';
-import { createWebCredentialStore } from './credentials/web';
 import { createWebHttpClient } from './http/web';
 import { createWebLifecycle } from './lifecycle/web';
 import { createWebOrientation } from './orientation/web';
 import { createWebBrowser } from './browser/web';
 import { createWebDeviceInfo, WEB_DEVICE_ID_KEY } from './device/web';
 import { createWebMotion } from './motion/web';
-import { createWebDatabase } from './database/web';
-import { createWebRating } from './rating/web';
-import { createWebScanner } from './scanner/web';
-import { createWebShare } from './share/web';
+import { sampleCodeSetting } from './scanner/sampleCode';
 import { createWindowCollect } from './collect/window';
 import { createWebPush } from './push/web';
 import { lazyFiles } from './files';
 import { createWebPosition } from './position/web';
-import { createWebUpdates } from './updates/web';
+import { lazyCredentials, lazyDatabase, lazyDialogs, lazyRating, lazyScanner, lazyShare } from './lazy';
 import type { Platform } from './index';
 
 /** Every facility the browser offers, with the app's own layers where it has none. */
@@ -26,25 +21,33 @@ export function createWebPlatform(): Platform {
   return {
     name: 'web',
     storage: createWebKeyValueStore({ reserved: [WEB_DEVICE_ID_KEY] }),
-    credentials: createWebCredentialStore(),
+    credentials: lazyCredentials(async () => (await import('./credentials/web')).createWebCredentialStore()),
     http: createWebHttpClient(),
     lifecycle: createWebLifecycle(),
     device: createWebDeviceInfo(),
     browser: createWebBrowser(),
     loading: createIonicLoadingOverlay(),
-    dialogs: createIonicDialogs(),
+    dialogs: lazyDialogs(async () => (await import('./dialogs/ionic')).createIonicDialogs()),
     orientation: createWebOrientation(),
     motion: createWebMotion(),
-    database: createWebDatabase(),
+    database: lazyDatabase(async () => (await import('./database/web')).createWebDatabase()),
     tracker: createMemoryTracker(),
     eventAnalytics: createMemoryEventAnalytics(),
-    rating: createWebRating(createWebBrowser()),
-    scanner: createWebScanner(),
-    share: createWebShare(),
+    rating: lazyRating(async () => (await import('./rating/web')).createWebRating(createWebBrowser())),
+    scanner: lazyScanner(sampleCodeSetting(), async () =>
+      (await import('./scanner/web')).createWebScanner(sampleCodeSetting()),
+    ),
+    share: lazyShare(async () => (await import('./share/web')).createWebShare()),
     collect: createWindowCollect(),
     push: createWebPush(),
     files: lazyFiles(async () => (await import('./files/web')).createWebFiles()),
     position: createWebPosition(),
-    updates: createWebUpdates(),
+    // The service worker is registered after the first paint; its code comes then.
+    updates: {
+      start: () =>
+        void import('./updates/web')
+          .then((m) => m.createWebUpdates().start())
+          .catch(() => console.log('Aggiornamenti non disponibili')),
+    },
   };
 }

@@ -54,7 +54,7 @@ async function tiles(page: Page): Promise<string[]> {
     .evaluateAll((all) =>
       all.map((t) => {
         const label = t.querySelector('.tile-label')?.textContent?.trim() ?? '';
-        const badge = t.querySelector('ion-badge')?.textContent?.trim();
+        const badge = t.querySelector('.tile-badge')?.textContent?.trim();
         return label + (t.classList.contains('greyed') ? ' (grigio)' : '') + (badge ? ' ' + badge : '');
       }),
     );

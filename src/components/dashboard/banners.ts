@@ -1,4 +1,4 @@
-import { shallowRef, type Ref } from 'vue';
+import { ref, shallowRef, type Ref } from 'vue';
 import { encodeText, type Remote } from '@/shell/factories/remote';
 import type { User } from '@/shell/app/state';
 
@@ -57,11 +57,21 @@ function isBanner(value: unknown): value is Banner {
  * The home banners: empty until the first answer that holds one, then the latest such answer.
  * A failed or empty answer leaves the list as it was.
  */
-export function createBanners(deps: BannerDeps): { banners: Ref<PreparedBanner[]>; load(): Promise<void> } {
+export function createBanners(deps: BannerDeps): {
+  banners: Ref<PreparedBanner[]>;
+  /** True until the first answer (or failure) has come. */
+  waiting: Ref<boolean>;
+  load(): Promise<void>;
+} {
   const banners = shallowRef<PreparedBanner[]>([]);
+  const waiting = ref(true);
   let latest = 0;
 
-  async function load(): Promise<void> {
+  function load(): Promise<void> {
+    return ask().finally(() => (waiting.value = false));
+  }
+
+  async function ask(): Promise<void> {
     const call = ++latest;
     const user = deps.user();
     const branch = user && user.loggedIn ? user.oo_account.branch_id : undefined;
@@ -84,7 +94,7 @@ export function createBanners(deps: BannerDeps): { banners: Ref<PreparedBanner[]
     banners.value = list;
   }
 
-  return { banners, load };
+  return { banners, waiting, load };
 }
 
 /**

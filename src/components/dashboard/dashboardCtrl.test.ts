@@ -88,6 +88,22 @@ describe('home banners', () => {
     expect(h.ctrl.banners.value).toHaveLength(3);
   });
 
+  it.each([
+    ['an answer', (url: string) => jsonp(url, { banners: BANNERS })],
+    ['a failure', (): FakeHttpAnswer => ({ status: 500, text: '' })],
+  ])('keeps the banners\' place until the first call ends, with %s', async (_case, answer) => {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const h = home(async (url) => {
+      await gate;
+      return answer(url);
+    });
+    await h.settle();
+    expect(h.ctrl.bannersWaiting.value).toBe(true);
+    release();
+    await vi.waitFor(() => expect(h.ctrl.bannersWaiting.value).toBe(false));
+  });
+
   it('keeps the banners of the newest call when answers cross', async () => {
     const pending: (() => void)[] = [];
     const h = home(

@@ -36,7 +36,7 @@ export const SERVICE_INFO_PATH = 'app/news/1771/0/11';
 export function createDashboardCtrl(deps: DashboardDeps) {
   const { state } = deps;
   const user = computed(() => (state.user && state.user.loggedIn ? state.user : null));
-  const { banners, load } = createBanners({ ...deps, user: () => state.user });
+  const { banners, waiting, load } = createBanners({ ...deps, user: () => state.user });
 
   // Sign-in and sign-out reload the banners through this, so that they follow the branch.
   state.syncBaners = () => void load();
@@ -82,6 +82,8 @@ export function createDashboardCtrl(deps: DashboardDeps) {
     /** The signed-in user's name, decoded. */
     nome: computed(() => pulisciHTML(user.value?.nome)),
     banners,
+    /** The first banners are on their way: their place is kept, so that nothing below moves. */
+    bannersWaiting: waiting,
     tiles,
     showLogin: () => state.showLogin(),
     openServiceInfo: () => state.go(SERVICE_INFO_PATH),

@@ -1,6 +1,7 @@
 // The full-screen viewer of the gallery, on the photo-gallery library; loaded on the first opening.
 import type { GalleryPicture } from './galleryCtrl';
 import 'photoswipe/style.css';
+import './photoViewer.css';
 
 interface Size {
   width: number;
@@ -32,21 +33,30 @@ function sizeOf(src: string): Promise<Size> {
   return size;
 }
 
+/** Longest wait for the pictures' sizes before the viewer opens; a size that comes later is taken then. */
+const SIZE_WAIT_MS = 800;
+
 /** Opens the viewer at a picture; resolves once it is shown, with a handle to close it. */
 export async function openViewer(pictures: GalleryPicture[], index: number): Promise<{ close(): void }> {
-  const [{ default: PhotoSwipe }, measured] = await Promise.all([
+  const measuring = pictures.map((p) => sizeOf(p.src));
+  const measured: (Size | undefined)[] = [];
+  measuring.forEach((size, i) => void size.then((value) => (measured[i] = value)));
+  // A slow or unreachable picture must not keep the tap waiting.
+  const [{ default: PhotoSwipe }] = await Promise.all([
     import('photoswipe'),
-    Promise.all(pictures.map((p) => sizeOf(p.src))),
+    Promise.race([Promise.all(measuring), new Promise((resolve) => setTimeout(resolve, SIZE_WAIT_MS))]),
   ]);
+  const dataSource = pictures.map((p, i) => ({
+    src: p.src,
+    msrc: p.thumb,
+    width: (measured[i] ?? FALLBACK).width,
+    height: (measured[i] ?? FALLBACK).height,
+    alt: p.caption,
+    caption: p.caption,
+  }));
+  const pending = pictures.map((_, i) => measured[i] === undefined);
   const pswp = new PhotoSwipe({
-    dataSource: pictures.map((p, i) => ({
-      src: p.src,
-      msrc: p.thumb,
-      width: measured[i].width,
-      height: measured[i].height,
-      alt: p.caption,
-      caption: p.caption,
-    })),
+    dataSource,
     index,
     // The close button reads "Chiudi" (registered below) instead of the library's cross.
     close: false,
@@ -90,5 +100,13 @@ export async function openViewer(pictures: GalleryPicture[], index: number): Pro
   });
   pswp.init();
   pswp.element?.setAttribute('aria-label', 'Galleria fotografica');
+  measuring.forEach((size, i) => {
+    if (!pending[i]) return;
+    void size.then(({ width, height }) => {
+      if (!pswp.isOpen || pswp.isDestroying) return;
+      Object.assign(dataSource[i], { width, height });
+      pswp.refreshSlideContent(i);
+    });
+  });
   return { close: () => pswp.close() };
 }

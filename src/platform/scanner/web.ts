@@ -1,12 +1,8 @@
 import type { FrameDecoder } from './decoder';
 import { ScannerUnavailableError, type ScanResult, type ScannerFacility } from './index';
+import { sampleCodeSetting } from './sampleCode';
 
-/** An EAN-13 of the demo catalogue, used when the build names none. */
-export const DEFAULT_SAMPLE_EAN = '8011370100216';
-
-export function sampleCodeSetting(value: string | undefined = import.meta.env.VITE_SAMPLE_EAN): string {
-  return value !== undefined && value.trim() !== '' ? value.trim() : DEFAULT_SAMPLE_EAN;
-}
+export { DEFAULT_SAMPLE_EAN, sampleCodeSetting } from './sampleCode';
 
 // The rear camera where there is one; a laptop's only camera otherwise.
 const VIDEO: MediaStreamConstraints = {

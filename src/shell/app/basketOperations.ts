@@ -1,8 +1,8 @@
 import { customAnalytics } from '@/shell/customAnalytics';
 import { createScanFlows, type ScanFlows } from '@/shell/factories/barcodeScanner';
-import { useQRCODE } from '@/shell/factories/qrcode';
 import { AppState, type AppStateRecord } from './state';
 import { usePlatform } from './services';
+import { afterFirstPaint } from './firstPaint';
 
 let flows: ScanFlows | null = null;
 
@@ -22,9 +22,12 @@ export function useScanFlows(): ScanFlows {
 
 /**
  * The counter basket's part of the setup: the product scan, and the basket store itself, which
- * must exist before a stored sign-in is restored so that its price switch starts off.
+ * must exist before a stored sign-in is restored so that its price switch starts off (a restore
+ * makes it first when it comes sooner). The store's code waits until the first screen is painted.
  */
 export function installBasketOperations(state: AppStateRecord): void {
-  useQRCODE();
+  void afterFirstPaint(() => import('@/shell/factories/qrcode'))
+    .then((m) => m.useQRCODE())
+    .catch(() => console.log('Carrello QR non disponibile'));
   state.avviaScanner = () => useScanFlows().avviaScanner();
 }

@@ -45,7 +45,22 @@ export function appMounted(page: PageClock = window, done: () => void = markPain
   page.requestAnimationFrame(look);
 }
 
-/** Runs `work` after the first screen's paint. */
+/** A later task of the page's own, so that what came before can be painted and input answered. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * Runs `work` after the first screen's paint. Each piece of deferred work starts in a task of its
+ * own, and its caller gets the result in another: put together they would make one long task that
+ * holds up the first taps.
+ */
 export function afterFirstPaint<T>(work: () => T | Promise<T>): Promise<T> {
-  return painted.then(work);
+  return painted
+    .then(nextTask)
+    .then(work)
+    .then(async (result) => {
+      await nextTask();
+      return result;
+    });
 }

@@ -1,10 +1,10 @@
 import type { AppStateRecord } from './state';
 import { installAccountOperations } from './accountOperations';
 import { installBasketOperations } from './basketOperations';
-import { installToolsMenu } from '@/shell/factories/toolsMenu';
 import { installShopOperations } from './shopOperations';
 import { installProfileOperations } from './profileOperations';
-import { installNotifiche } from '@/shell/factories/notifiche';
+import { installNotifiche } from './notificheOperations';
+import { lazyModule } from './lazy';
 
 /**
  * Installs the shared operations of every feature on the state, at application setup. Each
@@ -13,8 +13,26 @@ import { installNotifiche } from '@/shell/factories/notifiche';
 export function installOperations(state: AppStateRecord): void {
   installAccountOperations(state);
   installBasketOperations(state);
-  installToolsMenu(state);
+  installToolsOnFirstUse(state);
   installShopOperations(state);
   installProfileOperations(state);
   installNotifiche(state);
+}
+
+const TOOLS = ['menuStrumenti', 'goToNotes', 'goToLivella', 'goToConvertitore'] as const;
+
+/** The field tools' operations: their code loads with the first use, and puts the real ones in place. */
+function installToolsOnFirstUse(state: AppStateRecord): void {
+  const tools = lazyModule(() =>
+    import('@/shell/factories/toolsMenu').then((m) => {
+      m.installToolsMenu(state);
+      return m;
+    }),
+  );
+  for (const name of TOOLS) {
+    state[name] = () => {
+      const done = tools.run(() => state[name]());
+      if (done instanceof Promise) done.catch(() => console.log('Strumenti non disponibili'));
+    };
+  }
 }

@@ -3,7 +3,7 @@ import type { AnalyticsTracker } from '@/platform/tracker';
 import type { MotionFacility } from '@/platform/motion';
 import type { Platform } from '@/platform';
 import { customAnalytics } from '@/shell/customAnalytics';
-import { NewsFactory } from '@/shell/factories/newsFactory';
+import { newsTema } from '@/shell/factories/newsTema';
 import { AppState } from './state';
 import { LivellaWatchID } from './livellaWatch';
 import { usePlatform } from './services';
@@ -61,7 +61,7 @@ const appHook = createRouteChangeHook({
   tracker: () => platformOrNull()?.tracker,
   livellaWatch: LivellaWatchID,
   accelerometer: () => platformOrNull()?.motion,
-  news: NewsFactory,
+  news: newsTema,
 });
 
 export function routeChangeHook(to: RouteLocationNormalized): void {

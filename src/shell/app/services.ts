@@ -4,7 +4,7 @@ import { SETTINGS } from '@/shell/factories/settings';
 import { createRemote, type Remote } from '@/shell/factories/remote';
 import { createFeedService, type FeedServiceApi } from '@/shell/factories/feedService';
 import type { Geocoder } from '@/platform/geocoder';
-import { createHttpGeocoder } from '@/platform/geocoder/http';
+import { lazyGeocoder } from '@/platform/lazy';
 import { AppState } from './state';
 import type { AppNavigation } from './navigation';
 
@@ -54,10 +54,12 @@ export function useFeedService(): FeedServiceApi {
 
 /** The maps service's geocoder, over the platform's HTTP client. */
 export function useGeocoder(): Geocoder {
-  geocoder ??= createHttpGeocoder(usePlatform().http, {
-    host: SETTINGS.geocoderHost,
-    key: SETTINGS.mapsKey,
-    timeoutMs: SETTINGS.requestTimeoutMs,
-  });
+  geocoder ??= lazyGeocoder(async () =>
+    (await import('@/platform/geocoder/http')).createHttpGeocoder(usePlatform().http, {
+      host: SETTINGS.geocoderHost,
+      key: SETTINGS.mapsKey,
+      timeoutMs: SETTINGS.requestTimeoutMs,
+    }),
+  );
   return geocoder;
 }

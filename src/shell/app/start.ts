@@ -17,15 +17,19 @@ import type { AppNavigation } from './navigation';
 import { setNavigation } from './services';
 import { markBody } from './deviceClass';
 import { afterFirstPaint } from './firstPaint';
+import { whenRestored } from './accountOperations';
 
-/** Wires the app's one state, platform and services, and runs the application setup. */
+/**
+ * Wires the app's one state, platform and services, and runs the application setup. Resolves once
+ * the setup has run and a stored sign-in, if any, has been restored.
+ */
 export function startApp(
   platform: Platform,
   router: Router,
   nav: BackKeyNavigation & AppNavigation,
 ): Promise<void> {
   setNavigation(nav);
-  return runSetup({
+  const setup = runSetup({
     platform,
     state: AppState,
     config: CONFIG,
@@ -45,6 +49,8 @@ export function startApp(
     installOperations,
     broadcastResume: () => resumeBroadcast.send(),
     installRouteHook: () => {
+      // A screen opened while a stored sign-in is being restored opens once the account is back.
+      router.beforeEach(() => whenRestored());
       router.beforeEach((to) => {
         routeChangeHook(to);
       });
@@ -55,4 +61,5 @@ export function startApp(
         m.buildUtilsPopover(AppState),
       ),
   });
+  return setup.then(() => whenRestored());
 }

@@ -3,7 +3,7 @@ import { SETTINGS } from '@/shell/factories/settings';
 import { customAnalytics } from '@/shell/customAnalytics';
 import { AppState, type AppStateRecord } from '@/shell/app/state';
 import type { AppNavigation } from '@/shell/app/navigation';
-import { useAccountServices } from '@/shell/app/accountOperations';
+import { accountCalls } from '@/shell/app/accountOperations';
 import { useNavigation, usePlatform } from '@/shell/app/services';
 import type { Account } from '@/shell/factories/account';
 import type { SignOut } from '@/shell/factories/signOut';
@@ -58,7 +58,7 @@ export function createAppCtrl(deps: AppCtrlDeps): { state: AppStateRecord; modal
 
 /** `AppCtrl` of the app: called in the side menu's setup. */
 export function AppCtrl(): { state: AppStateRecord; modal: LoginModal } {
-  const { account, signOut } = useAccountServices(AppState);
+  const { account, signOut } = accountCalls(AppState);
   return createAppCtrl({
     state: AppState,
     account,

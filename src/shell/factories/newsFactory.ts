@@ -3,6 +3,7 @@ import type { Config } from './config';
 import { AppState, type User } from '@/shell/app/state';
 import { useRemote } from '@/shell/app/services';
 import { CONFIG } from './config';
+import { registerNewsTema } from './newsTema';
 
 /** The news theme: "kelvora" for the company's own posts, else the position of an external feed. */
 export type NewsTema = 'kelvora' | number;
@@ -119,3 +120,4 @@ export const NewsFactory = createNewsFactory({
   config: () => CONFIG,
   user: () => AppState.user,
 });
+registerNewsTema(NewsFactory);
