@@ -1,13 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createWebUpdates } from './web';
 
-function setup(answers: boolean[]) {
+function setup(answers: boolean[], inForm: () => boolean = () => false) {
   let needRefresh: () => void = () => {};
   const update = vi.fn(async () => {});
   const offer = vi.fn(async () => answers.shift() ?? false);
   const updates = createWebUpdates({
     supported: true,
     offer,
+    inForm,
+    recheckMs: 1,
     register: async () => (options) => {
       needRefresh = options.onNeedRefresh;
       return update;
@@ -40,6 +42,20 @@ describe('web app updates', () => {
     await settle();
     arrive();
     arrive();
+    await settle();
+    expect(offer).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits with the notice until the user has left the form', async () => {
+    let typing = true;
+    const { updates, offer, settle, arrive } = setup([], () => typing);
+    updates.start();
+    await settle();
+    arrive();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(offer).not.toHaveBeenCalled();
+    typing = false;
+    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(offer).toHaveBeenCalledTimes(1);
   });
 

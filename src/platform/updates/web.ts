@@ -12,6 +12,20 @@ export interface WebUpdatesOptions {
   offer?: () => Promise<boolean>;
   /** Whether this build and browser run a service worker at all (production builds only). */
   supported?: boolean;
+  /** Whether the user is in the middle of a form, where the notice waits. */
+  inForm?: () => boolean;
+  /** How often a waiting notice looks again, ms. */
+  recheckMs?: number;
+}
+
+// Screens whose typed content a reload would lose: the notice waits until the user has left them.
+const FORM_SCREENS = /^\/app\/(subscribe|privacyCheck|editProfile|notes|convertitore)(\/|$)/;
+
+function inFormNow(): boolean {
+  const field = document.activeElement?.closest(
+    'input, textarea, ion-input, ion-textarea, [contenteditable]',
+  );
+  return Boolean(field) || FORM_SCREENS.test(location.hash.replace(/^#/, ''));
 }
 
 // The toast and its component load with the offer itself, not with the first screen.
@@ -21,11 +35,20 @@ async function offerWithToast(): Promise<boolean> {
 
 /** The production build's service worker, with new versions taken only on the user's consent. */
 export function createWebUpdates(options: WebUpdatesOptions = {}): AppUpdates {
-  const supported = options.supported ?? (import.meta.env.MODE === 'production' && 'serviceWorker' in navigator);
+  const supported =
+    options.supported ?? (import.meta.env.MODE === 'production' && 'serviceWorker' in navigator);
   const register =
     options.register ?? (async () => (await import('virtual:pwa-register')).registerSW as Register);
   const offer = options.offer ?? offerWithToast;
+  const inForm = options.inForm ?? inFormNow;
+  const recheckMs = options.recheckMs ?? 3000;
   let offering = false;
+
+  const calm = () =>
+    new Promise<void>((resolve) => {
+      const look = () => (inForm() ? setTimeout(look, recheckMs) : resolve());
+      look();
+    });
 
   return {
     start() {
@@ -36,10 +59,12 @@ export function createWebUpdates(options: WebUpdatesOptions = {}): AppUpdates {
             // One notice at a time; declined, the version waits for the next start.
             if (offering) return;
             offering = true;
-            void offer().then((accepted) => {
-              offering = false;
-              if (accepted) void update(true);
-            });
+            void calm()
+              .then(offer)
+              .then((accepted) => {
+                offering = false;
+                if (accepted) void update(true);
+              });
           },
           onRegisterError: () => console.log('Uso offline non disponibile'),
         });
