@@ -5,8 +5,9 @@ import { serveFolder } from './static-server';
 import { buildBenchApp } from './appBuild';
 
 // How long the basket screen takes, in QR mode with its list full, from a code handed to the code
-// handling ("Inserisci" of the manual entry) to the next painted frame showing the row and the
-// redrawn QR code: the 50th item, and a code already in the basket. It must fit in one frame.
+// handling ("Inserisci" of the manual entry, tapped as a frame starts) to the painted frame showing
+// the row and the redrawn QR code: the 50th item, and a code already in the basket. It must fit in
+// one frame, so that the change shows in the frame that follows the tap.
 //   npm run bench                      builds the app and measures
 //   node --import tsx bench/basket.ts --dist   measures the existing dist/
 const FRAME_MS = 16;
@@ -51,7 +52,7 @@ function storedBasket(count: number): string {
 interface Sample {
   /** From the tap on "Inserisci" to the row and the QR code updated in the page. */
   update: number;
-  /** To the end of the next frame's rendering, when the browser has painted the change. */
+  /** To the end of the frame's rendering, when the browser has painted the change. */
   frame: number;
 }
 
@@ -87,26 +88,32 @@ async function handOver(page: Page, code: string, quantityText: string): Promise
           (row) => row.textContent?.includes('#' + code) && row.textContent?.includes(quantityText),
         );
 
-      const t0 = performance.now();
-      insert.click();
-      // The screen updates in the microtasks that follow the tap; wait for them, not for a timer.
-      let update = Number.NaN;
-      for (let i = 0; i < 20 && Number.isNaN(update); i++) {
-        await Promise.resolve();
-        if (shown()) update = performance.now() - t0;
-      }
+      // The tap comes at the start of a frame, so that the figure is the work the tap costs up to
+      // that frame's paint: one that fits in 16 ms shows the change in the frame after the tap. (A
+      // tap at any other moment adds the wait for the display's next tick, which no page can save.)
       // The frame is painted once its rendering steps have run: a message posted from its
       // animation-frame callback is handled right after them.
-      const frame = await new Promise<number>((resolve) =>
+      let update = Number.NaN;
+      const frame = new Promise<number>((resolve) =>
         requestAnimationFrame(() => {
+          const t0 = performance.now();
+          insert.click();
           const channel = new MessageChannel();
           channel.port1.onmessage = () => resolve(performance.now() - t0);
           channel.port2.postMessage(null);
+          // The screen updates in the microtasks that follow the tap; wait for them, not for a timer.
+          void (async () => {
+            for (let i = 0; i < 20 && Number.isNaN(update); i++) {
+              await Promise.resolve();
+              if (shown()) update = performance.now() - t0;
+            }
+          })();
         }),
       );
+      const painted = await frame;
       if (Number.isNaN(update)) throw new Error('the row did not appear in the same task');
       if (pixels() === before) throw new Error('the QR code was not redrawn');
-      return { update, frame };
+      return { update, frame: painted };
     },
     [code, quantityText] as const,
   );
