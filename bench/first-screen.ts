@@ -58,19 +58,44 @@ if (!chromiumPath) {
   process.exit(1);
 }
 
-/** Records when text holding the greeting is first in a painted frame, visible in the viewport. */
-function watchGreeting(text: string): void {
+/** What the page logs once the greeting is visible, so that no script of the bench runs before. */
+const SEEN = '__greeting_seen';
+
+/**
+ * Records when text holding the greeting is first in a painted frame, visible in the viewport. It
+ * costs the page as little as it can: text is looked at once, as it is added, and each frame looks
+ * only at the elements that hold the greeting (a walk over the whole page every frame would weigh
+ * more on a page that takes more frames to show it).
+ */
+function watchGreeting([text, seen]: readonly [string, string]): void {
   const w = window as unknown as { __greetingAt: number | null };
   w.__greetingAt = null;
+  const holders = new Set<Element>();
+  const look = (node: Node) => {
+    if (node.nodeType === Node.TEXT_NODE) {
+      if ((node as Text).data.includes(text) && node.parentElement) holders.add(node.parentElement);
+      return;
+    }
+    if (node.nodeType !== Node.ELEMENT_NODE || !node.textContent?.includes(text)) return;
+    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    for (let t = walker.nextNode(); t; t = walker.nextNode()) look(t);
+  };
+  const observer = new MutationObserver((records) => {
+    for (const record of records) {
+      if (record.type === 'characterData') look(record.target);
+      else record.addedNodes.forEach(look);
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
   const check = () => {
-    const walker = document.createTreeWalker(document, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const el = node.parentElement;
-      if (!(node as Text).data.includes(text) || !el) continue;
+    for (const el of holders) {
+      if (!el.isConnected || !(el.textContent ?? '').includes(text)) continue;
       if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
       const box = el.getBoundingClientRect();
       if (box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight) {
         w.__greetingAt = performance.now();
+        observer.disconnect();
+        console.debug(seen);
         return;
       }
     }
@@ -89,7 +114,7 @@ async function coldLoad(browser: Browser, site: Site): Promise<Load> {
   try {
     // tsx names the functions it compiles with a helper the page does not have.
     await context.addInitScript({ content: 'window.__name = (f) => f;' });
-    await context.addInitScript(watchGreeting, GREETING);
+    await context.addInitScript(watchGreeting, [GREETING, SEEN] as const);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -112,14 +137,11 @@ async function coldLoad(browser: Browser, site: Site): Promise<Load> {
         ),
       );
     });
-    await page.goto(site.url + site.home);
-    await page.waitForFunction(
-      () => (window as unknown as { __greetingAt: number | null }).__greetingAt !== null,
-      null,
-      {
-        timeout: 60_000,
-      },
-    );
+    // Nothing of the bench runs in the page until the greeting shows: its own scripts would take
+    // the main thread in the middle of an app that yields between its start-up steps.
+    const seen = page.waitForEvent('console', { predicate: (m) => m.text() === SEEN, timeout: 60_000 });
+    await page.goto(site.url + site.home, { waitUntil: 'commit' });
+    await seen;
     await page.waitForLoadState('networkidle');
     // Lazy chunks may follow the first idle moment: wait until nothing new arrives.
     while (Date.now() - lastAsset < QUIET_MS) await page.waitForTimeout(250);
