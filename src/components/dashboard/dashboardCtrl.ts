@@ -6,16 +6,18 @@ import { SETTINGS } from '@/shell/factories/settings';
 import { EXTERNAL_URL_SERVICE } from '@/shell/factories/externalUrl';
 import { pulisciHTML } from '@/shell/filters';
 import { createBanners, type BannerDeps, type PreparedBanner } from './banners';
-import newsIcon from '@/assets/tiles/news.svg';
-import cataloghiIcon from '@/assets/tiles/cataloghi.svg';
-import carrelloIcon from '@/assets/tiles/carrello.svg';
-import puntiVenditaIcon from '@/assets/tiles/puntivendita.svg';
-import strumentiIcon from '@/assets/tiles/strumenti.svg';
-import offerteIcon from '@/assets/tiles/offerte.svg';
-import qrOrderIcon from '@/assets/tiles/qrorder.svg';
+import newsIcon from '@/assets/tiles/news.svg?raw';
+import cataloghiIcon from '@/assets/tiles/cataloghi.svg?raw';
+import carrelloIcon from '@/assets/tiles/carrello.svg?raw';
+import puntiVenditaIcon from '@/assets/tiles/puntivendita.svg?raw';
+import strumentiIcon from '@/assets/tiles/strumenti.svg?raw';
+import offerteIcon from '@/assets/tiles/offerte.svg?raw';
+import qrOrderIcon from '@/assets/tiles/qrorder.svg?raw';
 
 export interface Tile {
   label: string;
+  /** The tile's drawing, as SVG markup of the app's own: drawn inline, it costs the first screen no
+   * picture document of its own. */
   icon: string;
   greyed: boolean;
   /** The cart badge; 0 shows none. */
