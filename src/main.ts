@@ -19,11 +19,9 @@ import { startApp } from './shell/app/start';
 import { afterFirstPaint, appMounted } from './shell/app/firstPaint';
 import { filtersPlugin } from './shell/filters/plugin';
 
-// The page's code, the start-up and the drawing of the first screen each run as a task of their
-// own: in one they would hold the page for the time of all three.
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-await nextTask();
-
+// The page's code, the start-up and the drawing of the first screen run in one go, as a blank app
+// does: nothing is shown before the first screen, and each step between them would only add a
+// wait for the next task.
 const platform = await createPlatform();
 // The key-value store is synchronous for the app: its cache is filled before the setup runs.
 await platform.storage.load();
@@ -55,12 +53,9 @@ void afterFirstPaint(() =>
   aria.nameFrameworkPopovers();
 });
 
-void router
-  .isReady()
-  .then(nextTask)
-  .then(() => {
-    app.mount('#app');
-    appMounted();
-    // The offline copy is made once the first screen is up, never in its way.
-    void afterFirstPaint(() => platform.updates?.start());
-  });
+void router.isReady().then(() => {
+  app.mount('#app');
+  appMounted();
+  // The offline copy is made once the first screen is up, never in its way.
+  void afterFirstPaint(() => platform.updates?.start());
+});
