@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createHash } from 'node:crypto';
 import { H } from './helper';
+import '@/lib/md5';
 
 describe('sign-in password form', () => {
   it.each([

@@ -1,5 +1,10 @@
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+/** MD5 of a text's UTF-8 bytes as 32 lower-case hex digits; set by `./md5`. */
+let digest: ((text: string) => string) | null = null;
+
+/** Gives the helper its MD5 digest: the sign-in's code brings it in by importing `@/lib/md5`. */
+export function useDigest(md5Hex: (text: string) => string): void {
+  digest = md5Hex;
+}
 
 /** The modal-dialog facility `msg` shows its alert through. */
 export interface ModalDialogs {
@@ -34,7 +39,8 @@ export class helperClass {
 
   /** MD5 of lower-case password + "_" + lower-case key, as 32 lower-case hex digits. */
   cryptPassword(password: string, key: string): string {
-    return bytesToHex(md5(utf8ToBytes(password.toLowerCase() + '_' + key.toLowerCase())));
+    if (!digest) throw new Error('MD5 not loaded: import @/lib/md5 with the code that signs in');
+    return digest(password.toLowerCase() + '_' + key.toLowerCase());
   }
 
   /** Standard padded Base64 of a text taken one byte per character (ASCII only). */

@@ -1,4 +1,5 @@
 import { H } from '@/lib/helper';
+import '@/lib/md5';
 import { CONFIG } from '@/shell/factories/config';
 import { customAnalytics } from '@/shell/customAnalytics';
 import { createAccount, type Account } from '@/shell/factories/account';

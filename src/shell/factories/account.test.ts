@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { H } from '@/lib/helper';
 import { accountWorld, settle, type Answers } from './accountFixture';
 import { createAccount, EMPTY_FIELDS, NO_CONNECTION } from './account';
+import '@/lib/md5';
 
 const SIGN_IN_PATH = 'si/oo_account_session/sign_in';
 
