@@ -31,16 +31,20 @@ describe('home banners', () => {
     expect(all.some((b) => b.align === undefined)).toBe(true);
   });
 
-  it('serves every banner picture as SVG, and nothing outside the pictures', async () => {
+  it('serves every banner picture as WebP, and nothing outside the pictures', async () => {
     const { banners } = (await portalGet(sim, '/mobile/v3/banners', 'jsonp=cb&branch_id=7')) as {
       banners: Banner[];
     };
     for (const b of banners) {
       const res = await fetch(sim.url + b.banner);
-      expect(res.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
-      expect(await res.text()).toMatch(/^<svg /);
+      expect(res.headers.get('content-type')).toBe('image/webp');
+      const body = new Uint8Array(await res.arrayBuffer());
+      // A RIFF container that says WebP, as long as its header says.
+      const text = (from: number, to: number) => String.fromCharCode(...body.slice(from, to));
+      expect([text(0, 4), text(8, 12)]).toEqual(['RIFF', 'WEBP']);
+      expect(new DataView(body.buffer).getUint32(4, true) + 8).toBe(body.length);
     }
-    expect((await fetch(sim.url + '/images/banners/..%2Fcontrol.svg')).status).toBe(404);
+    expect((await fetch(sim.url + '/images/banners/..%2Fcontrol.webp')).status).toBe(404);
   });
 });
 

@@ -1,5 +1,7 @@
-// Home banners by branch, as the portal sends them. Pictures are drawn by `bannerPicture` and
-// served under BANNER_PICTURES on the company website host.
+// Home banners by branch, as the portal sends them. Their pictures are WebP files, as a company
+// website serves photos and artwork, drawn from `bannerDrawing` by scripts/draw-banner-pictures.ts
+// and served under BANNER_PICTURES on the company website host.
+import { readFileSync } from 'node:fs';
 
 export interface SeedBanner {
   /** Path of the picture on the company website host. */
@@ -11,7 +13,7 @@ export interface SeedBanner {
 
 export const BANNER_PICTURES = '/images/banners/';
 
-const picture = (name: string) => BANNER_PICTURES + name + '.svg';
+const picture = (name: string) => BANNER_PICTURES + name + '.webp';
 
 /** Banners for visitors and for branches without banners of their own. */
 const GENERAL: SeedBanner[] = [
@@ -104,12 +106,27 @@ const DRAWINGS: Record<string, Drawing> = {
   },
 };
 
+/** The names of the banner pictures. */
+export const BANNER_NAMES: readonly string[] = Object.keys(DRAWINGS);
+
 export function hasBannerPicture(name: string): boolean {
   return Object.hasOwn(DRAWINGS, name);
 }
 
+const pictures = new Map<string, Buffer>();
+
+/** The WebP picture of a banner, read once from its file. */
+export function bannerPicture(name: string): Buffer {
+  let webp = pictures.get(name);
+  if (!webp) {
+    webp = readFileSync(new URL('./banner-pictures/' + name + '.webp', import.meta.url));
+    pictures.set(name, webp);
+  }
+  return webp;
+}
+
 /** A 1200×500 banner: the title, a line of text and a lightning mark at the bottom right. */
-export function bannerPicture(name: string): string {
+export function bannerDrawing(name: string): string {
   const d = DRAWINGS[name];
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1200 500" width="1200" height="500">
   <rect width="1200" height="500" fill="${d.background}"/>

@@ -68,12 +68,17 @@ function track(ctx: RequestContext): unknown {
   return { http_status: 200, errors: [] };
 }
 
-const PICTURE = new RegExp('^' + BANNER_PICTURES.replace(/\//g, '\\/') + '([a-z0-9-]+)\\.svg$');
+const PICTURE = new RegExp('^' + BANNER_PICTURES.replace(/\//g, '\\/') + '([a-z0-9-]+)\\.webp$');
 
 function picture(ctx: RequestContext): void {
   const name = PICTURE.exec(ctx.path)?.[1] ?? '';
   if (!hasBannerPicture(name)) return send(ctx, 404, 'text/plain; charset=utf-8', 'Not found');
-  send(ctx, 200, 'image/svg+xml; charset=utf-8', bannerPicture(name));
+  const webp = bannerPicture(name);
+  ctx.res.setHeader('Content-Type', 'image/webp');
+  ctx.res.setHeader('Content-Length', String(webp.length));
+  ctx.res.setHeader('Cache-Control', 'no-store');
+  ctx.res.statusCode = 200;
+  ctx.res.end(ctx.method === 'HEAD' ? undefined : webp);
 }
 
 export const portalHomeRoutes: Route[] = [

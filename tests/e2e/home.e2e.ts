@@ -158,7 +158,7 @@ forEachDevice((device) => {
       home(page)
         .locator('.banner img')
         .evaluateAll((imgs) => imgs.map((i) => new URL((i as HTMLImageElement).src).pathname)),
-    ).toContain('/images/banners/fiera-roma.svg');
+    ).toContain('/images/banners/fiera-roma.webp');
 
     const entries = await menuEntries(page);
     expect(entries.slice(-4)).toEqual(['QR Order', 'Notifiche', 'Modifica Profilo', 'Logout Mario Rossi']);

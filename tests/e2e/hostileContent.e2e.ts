@@ -237,13 +237,13 @@ describe('phone', () => {
     // behind a web address (a banner the app must leave out).
     const banners = [
       ...HOSTILE_ADDRESSES.map((address, i) => ({
-        banner: '/images/banners/qr-order.svg',
+        banner: '/images/banners/qr-order.webp',
         align: MARKUP_CORPUS[i].markup,
         external_url: address,
       })),
       ...pictures.map((picture) => ({ banner: picture, external_url: 'https://www.kelvora.it/' })),
       // Last: a post id that is markup, tapped once the others have been.
-      { banner: '/images/banners/qr-order.svg', post_id: MARKUP_CORPUS[2].markup },
+      { banner: '/images/banners/qr-order.webp', post_id: MARKUP_CORPUS[2].markup },
     ];
     await rewriteAnswer(page, /\/mobile\/v3\/banners\?/, (answer) => {
       answer.banners = banners;
