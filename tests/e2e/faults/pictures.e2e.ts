@@ -13,8 +13,9 @@ const counter = (page: Page) =>
     .innerText({ timeout: 100 })
     .catch(() => 'no viewer');
 
-/** Every picture the simulator serves is a drawing: ".svg" reaches exactly the pictures of the screen. */
+/** The simulator's pictures are drawings (".svg") except the home banners, which are WebP files. */
 const PICTURES = '.svg';
+const BANNER_PICTURES = '.webp';
 
 const GALLERY = '#/app/gallery/1';
 
@@ -41,11 +42,11 @@ const banners: FaultScreen = {
   cells: [
     {
       call: 'banner pictures',
-      path: PICTURES,
+      path: BANNER_PICTURES,
       injectAt: 'start',
       act: async (page) => {
         await visible(page, '.banners .banner').first().waitFor();
-        await expect.poll(async () => (await sim.requests(PICTURES)).length).toBeGreaterThan(0);
+        await expect.poll(async () => (await sim.requests(BANNER_PICTURES)).length).toBeGreaterThan(0);
       },
       leave: leaveForNews,
       expect: { default: null },
