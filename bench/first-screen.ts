@@ -12,7 +12,7 @@ import { buildReferenceApp } from './referenceApp';
 // by `vite preview`, which compresses as a web server does.
 //   npm run bench            builds both apps and measures
 //   npm run bench -- --dist  measures the existing dist/ instead of a fresh build of the app
-const LOADS = 7;
+const LOADS = 15;
 const LIGHTHOUSE_RUNS = 3;
 const CPU_SLOWDOWN = 4;
 const QUIET_MS = 1500;
@@ -264,12 +264,17 @@ for (const [file, size] of rows)
 console.log('');
 
 const ratio = (a: number, b: number) => (b > 0 ? a / b : Number.POSITIVE_INFINITY);
-const greetingRatio = ratio(app.greeting, ref.greeting);
+// Each round loads the app and the reference one after the other: the ratio of the two loads of a
+// round is taken before the median, so that a busy stretch of the machine weighs on both sides of
+// a ratio rather than on one side of the medians.
+const appTimes = loads.get('app')!.map((x) => x.greeting);
+const refTimes = loads.get('reference')!.map((x) => x.greeting);
+const greetingRatio = median(appTimes.map((t, i) => ratio(t, refTimes[i])));
 const bytesRatio = ratio(app.bytes, ref.bytes);
 const line = (label: string, a: string, r: string, q: string, target: string) =>
   console.log(`${label.padEnd(44)} ${a.padStart(9)} ${r.padStart(9)} ${q.padStart(6)}  ${target}`);
 console.log(
-  `First screen, phone 390x844, CPU ${CPU_SLOWDOWN}x slower, vite preview; medians of ${LOADS} cold loads, ${LIGHTHOUSE_RUNS} Lighthouse runs`,
+  `First screen, phone 390x844, CPU ${CPU_SLOWDOWN}x slower, vite preview; medians of ${LOADS} cold loads (the greeting's ratio: of each round's ratio), ${LIGHTHOUSE_RUNS} Lighthouse runs`,
 );
 line('', 'app', 'reference', 'ratio', 'target');
 line(
