@@ -1,5 +1,5 @@
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Response } from 'playwright-core';
 import { preview, type PreviewServer } from 'vite';
 import lighthouse from 'lighthouse';
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../scripts/chromium';
@@ -119,7 +119,7 @@ async function coldLoad(browser: Browser, site: Site): Promise<Load> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const all = new Map<string, { raw: number; gzip: number }>();
-    const reading: Promise<unknown>[] = [];
+    const responses: Response[] = [];
     let lastAsset = Date.now();
     page.on('response', (response) => {
       const url = response.url();
@@ -130,12 +130,7 @@ async function coldLoad(browser: Browser, site: Site): Promise<Load> {
       )
         return;
       lastAsset = Date.now();
-      reading.push(
-        response.body().then(
-          (body) => all.set(new URL(url).pathname, { raw: body.length, gzip: gzipSync(body).length }),
-          () => {},
-        ),
-      );
+      responses.push(response);
     });
     // Nothing of the bench runs in the page until the greeting shows: its own scripts would take
     // the main thread in the middle of an app that yields between its start-up steps.
@@ -145,7 +140,17 @@ async function coldLoad(browser: Browser, site: Site): Promise<Load> {
     await page.waitForLoadState('networkidle');
     // Lazy chunks may follow the first idle moment: wait until nothing new arrives.
     while (Date.now() - lastAsset < QUIET_MS) await page.waitForTimeout(250);
-    await Promise.all(reading);
+    // The files are read once the page is quiet: read as they arrive, each would be fetched from
+    // the page's own process during its start, which weighs most on the app with more files.
+    await Promise.all(
+      responses.map((response) =>
+        response.body().then(
+          (body) =>
+            all.set(new URL(response.url()).pathname, { raw: body.length, gzip: gzipSync(body).length }),
+          () => {},
+        ),
+      ),
+    );
     const { greeting, before } = await page.evaluate(() => {
       const at = (window as unknown as { __greetingAt: number }).__greetingAt;
       const files = performance
