@@ -121,6 +121,16 @@ export async function tapLinks(page: Page, selector: string): Promise<number> {
       await page.goBack();
       await page.waitForFunction((hash) => location.hash === hash, start, { timeout: 5000 });
     }
+    // The next tap comes once the external-link screen has gone, as a user's would: the address
+    // is back before its screen has finished leaving.
+    await page.waitForFunction(
+      () =>
+        ![...document.querySelectorAll('.ion-page')].some(
+          (p) => p.textContent?.trim() === 'apertura url;' && !p.classList.contains('ion-page-hidden'),
+        ),
+      null,
+      { timeout: 5000 },
+    );
   }
   return tapped;
 }
