@@ -64,8 +64,27 @@ const installable = VitePWA({
   },
 });
 
+// The manifest is linked by the app once the first screen is up (src/platform/updates/web.ts): linked
+// in the page, it and its icons would be fetched beside the first screen's code.
+const manifestAfterStart: Plugin = {
+  name: 'kelvora-manifest-after-start',
+  apply: 'build',
+  enforce: 'post',
+  transformIndexHtml: {
+    order: 'post',
+    handler: (html) => html.replace(/<link rel="manifest"[^>]*>/, ''),
+  },
+};
+
 export default defineConfig({
-  plugins: [vue(), ionicTreeShaking(), ionicComponentSplit(), ioniconSplit(), installable],
+  plugins: [
+    vue(),
+    ionicTreeShaking(),
+    ionicComponentSplit(),
+    ioniconSplit(),
+    installable,
+    manifestAfterStart,
+  ],
   define: { __APP_VERSION__: JSON.stringify(version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { port: Number(process.env.PORT ?? 5173), strictPort: true },

@@ -16,6 +16,8 @@ export interface WebUpdatesOptions {
   inForm?: () => boolean;
   /** How often a waiting notice looks again, ms. */
   recheckMs?: number;
+  /** The web app manifest's address, linked at the start (production builds only). */
+  manifest?: string | null;
 }
 
 // Screens whose typed content a reload would lose: the notice waits until the user has left them.
@@ -33,6 +35,15 @@ async function offerWithToast(): Promise<boolean> {
   return (await import('./offerToast')).offerWithToast();
 }
 
+/** Links the manifest once: what makes the app installable, its name and its icons. */
+function linkManifest(href: string): void {
+  if (document.querySelector('link[rel="manifest"]')) return;
+  const link = document.createElement('link');
+  link.rel = 'manifest';
+  link.href = href;
+  document.head.append(link);
+}
+
 /** The production build's service worker, with new versions taken only on the user's consent. */
 export function createWebUpdates(options: WebUpdatesOptions = {}): AppUpdates {
   const supported =
@@ -42,6 +53,12 @@ export function createWebUpdates(options: WebUpdatesOptions = {}): AppUpdates {
   const offer = options.offer ?? offerWithToast;
   const inForm = options.inForm ?? inFormNow;
   const recheckMs = options.recheckMs ?? 3000;
+  const manifest =
+    options.manifest !== undefined
+      ? options.manifest
+      : import.meta.env.MODE === 'production'
+        ? import.meta.env.BASE_URL + 'manifest.webmanifest'
+        : null;
   let offering = false;
 
   const calm = () =>
@@ -52,6 +69,9 @@ export function createWebUpdates(options: WebUpdatesOptions = {}): AppUpdates {
 
   return {
     start() {
+      // Linked now, once the first screen is up: in the page, the manifest and the icon the
+      // browser checks it with would be fetched beside the first screen's code.
+      if (manifest) linkManifest(manifest);
       if (!supported) return;
       void register().then((registerSW) => {
         const update = registerSW({
