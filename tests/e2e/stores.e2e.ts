@@ -180,6 +180,9 @@ forEachDevice((device) => {
       const { page, consoleLog } = app;
       await openLocator(page, device);
       await storeItems(page).first().waitFor();
+      // As a user would: the field takes typing once the "searching" overlay has gone (while it
+      // fades out, it keeps the focus and Enter reaches it, not the form).
+      await page.locator('ion-loading').waitFor({ state: 'detached' });
 
       await sim.fault({ path: '/mobile/v3/stores', kind: '500', times: 1 });
       await field(page).fill('Milano');
@@ -190,6 +193,7 @@ forEachDevice((device) => {
       await visible(page, 'ion-button.cerca').click();
       await storeItems(page).first().waitFor();
       expect(await storeItems(page).first().innerText()).toContain('Milano');
+      await page.locator('ion-loading').waitFor({ state: 'detached' });
 
       await sim.fault({ path: '/mobile/v3/stores/112', kind: '500', times: 1 });
       await storeItems(page).filter({ hasText: 'Kelvora Milano Certosa' }).click();
