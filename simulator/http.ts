@@ -59,7 +59,7 @@ export function send(
   ctx: RequestContext,
   status: number,
   contentType: string,
-  body: string,
+  body: string | Buffer,
   headers: Record<string, string | string[]> = {},
 ): void {
   const { res } = ctx;

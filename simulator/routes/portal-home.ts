@@ -74,11 +74,7 @@ function picture(ctx: RequestContext): void {
   const name = PICTURE.exec(ctx.path)?.[1] ?? '';
   if (!hasBannerPicture(name)) return send(ctx, 404, 'text/plain; charset=utf-8', 'Not found');
   const webp = bannerPicture(name);
-  ctx.res.setHeader('Content-Type', 'image/webp');
-  ctx.res.setHeader('Content-Length', String(webp.length));
-  ctx.res.setHeader('Cache-Control', 'no-store');
-  ctx.res.statusCode = 200;
-  ctx.res.end(ctx.method === 'HEAD' ? undefined : webp);
+  send(ctx, 200, 'image/webp', webp, { 'Content-Length': String(webp.length) });
 }
 
 export const portalHomeRoutes: Route[] = [
