@@ -19,17 +19,21 @@ interface AxeViolation {
  * `within`, only for the elements that selector names and what they hold.
  */
 export async function axeViolations(page: Page, within?: string): Promise<string[]> {
-  // An overlay still fading in has its colours half blended: check it once it is fully shown.
+  // An overlay still fading in has its colours half blended, and so has what lies under the
+  // backdrop of one fading out: check once every overlay's entering or leaving has ended (a
+  // spinner's endless turning aside).
   await page
     .waitForFunction(
       ({ overlays, wrappers }) =>
         [...document.querySelectorAll(overlays)].every((overlay) => {
-          const wrapper = (overlay.shadowRoot ?? overlay).querySelector(wrappers);
-          return (
-            wrapper === null ||
-            (getComputedStyle(wrapper).opacity === '1' &&
-              wrapper.getAnimations().every((a) => a.playState !== 'running'))
+          const root = overlay.shadowRoot ?? overlay;
+          const wrapper = root.querySelector(wrappers);
+          const moving = [overlay, ...root.querySelectorAll('*')].some((el) =>
+            el
+              .getAnimations()
+              .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity),
           );
+          return !moving && (wrapper === null || getComputedStyle(wrapper).opacity === '1');
         }),
       { overlays: OVERLAYS, wrappers: WRAPPERS },
       { timeout: 3000 },
