@@ -64,8 +64,8 @@ const installable = VitePWA({
   },
 });
 
-// The manifest is linked by the app once the first screen is up (src/platform/updates/web.ts): linked
-// in the page, it and its icons would be fetched beside the first screen's code.
+// The manifest is linked by the app at the user's first tap or key (src/platform/updates/web.ts):
+// linked in the page, it and its icons would be fetched beside the first screen's code.
 const manifestAfterStart: Plugin = {
   name: 'kelvora-manifest-after-start',
   apply: 'build',

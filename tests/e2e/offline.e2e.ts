@@ -37,6 +37,10 @@ describe.each(DEVICES)('$name', (device) => {
     });
     const page = context.pages()[0] ?? (await context.newPage());
     const log = collectConsole(page);
+    const manifests: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.endsWith('.webmanifest')) manifests.push(request.url());
+    });
     try {
       await page.goto(`${site.url}/?device=${device.name}#/app/dashboard`);
       await title(page, 'Home').waitFor();
@@ -44,6 +48,11 @@ describe.each(DEVICES)('$name', (device) => {
       await page.evaluate(async () => {
         await navigator.serviceWorker.ready;
       });
+      // The manifest waits for the user's first tap or key, off the first screen's way.
+      expect(manifests).toEqual([]);
+      const fetched = page.waitForRequest((request) => request.url().endsWith('.webmanifest'));
+      await page.keyboard.press('Shift');
+      await fetched;
       const cdp = await context.newCDPSession(page);
       const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
         installabilityErrors: { errorId: string }[];

@@ -1,6 +1,7 @@
 import { ref, shallowRef, type Ref } from 'vue';
 import { encodeText, type Remote } from '@/shell/factories/remote';
 import type { User } from '@/shell/app/state';
+import { nextTask } from '@/shell/app/firstPaint';
 
 /** A banner as the portal sends it. */
 export interface Banner {
@@ -91,6 +92,10 @@ export function createBanners(deps: BannerDeps): {
       .map((b) => prepareBanner(b, deps.portalHost))
       .filter((b): b is PreparedBanner => b !== null);
     if (list.length === 0) return;
+    // Drawn in a task of its own, not in the answer's callback: reading the answer and drawing the
+    // banners are two short tasks, and the pictures' requests are traced to the code that asks.
+    await nextTask();
+    if (call !== latest) return;
     banners.value = list;
   }
 

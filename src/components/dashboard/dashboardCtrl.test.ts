@@ -36,7 +36,10 @@ function home(
     portalHost: 'https://www.kelvora.test',
     openOutside: (url) => void opened.push(url),
   });
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  // The answer, then the banners drawn in a task of their own.
+  const settle = async () => {
+    for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  };
   return { state, http, go, opened, ctrl, settle };
 }
 
@@ -91,7 +94,7 @@ describe('home banners', () => {
   it.each([
     ['an answer', (url: string) => jsonp(url, { banners: BANNERS })],
     ['a failure', (): FakeHttpAnswer => ({ status: 500, text: '' })],
-  ])('keeps the banners\' place until the first call ends, with %s', async (_case, answer) => {
+  ])("keeps the banners' place until the first call ends, with %s", async (_case, answer) => {
     let release: () => void = () => {};
     const gate = new Promise<void>((resolve) => (release = resolve));
     const h = home(async (url) => {

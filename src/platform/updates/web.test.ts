@@ -59,6 +59,24 @@ describe('web app updates', () => {
     expect(offer).toHaveBeenCalledTimes(1);
   });
 
+  it('links the manifest at the first tap or key, once, and not before', () => {
+    const links = () => document.head.querySelectorAll('link[rel="manifest"]');
+    const dispatchers: [string, () => void][] = [
+      ['tap', () => window.dispatchEvent(new Event('pointerdown'))],
+      ['key', () => document.body.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true }))],
+    ];
+    for (const [, first] of dispatchers) {
+      links().forEach((link) => link.remove());
+      createWebUpdates({ supported: false, manifest: '/app/manifest.webmanifest' }).start();
+      expect(links()).toHaveLength(0);
+      first();
+      first();
+      dispatchers.forEach(([, other]) => other());
+      expect([...links()].map((link) => link.getAttribute('href'))).toEqual(['/app/manifest.webmanifest']);
+    }
+    links().forEach((link) => link.remove());
+  });
+
   it('registers nothing where there is no service worker', async () => {
     const register = vi.fn();
     createWebUpdates({ supported: false, register }).start();

@@ -16,7 +16,7 @@ export interface WebUpdatesOptions {
   inForm?: () => boolean;
   /** How often a waiting notice looks again, ms. */
   recheckMs?: number;
-  /** The web app manifest's address, linked at the start (production builds only). */
+  /** The web app manifest's address, linked at the first tap or key (production builds only). */
   manifest?: string | null;
 }
 
@@ -44,6 +44,21 @@ function linkManifest(href: string): void {
   document.head.append(link);
 }
 
+const FIRST_USE = ['pointerdown', 'keydown'] as const;
+
+/**
+ * Links the manifest at the user's first tap or key. Browsers offer to install a page only once
+ * the user has interacted with it; linked at the start, the manifest and the icon the browser
+ * checks it with would be fetched beside the first screen's code on every cold start.
+ */
+function linkManifestOnFirstUse(href: string): void {
+  const link = () => {
+    for (const type of FIRST_USE) removeEventListener(type, link, true);
+    linkManifest(href);
+  };
+  for (const type of FIRST_USE) addEventListener(type, link, { capture: true, passive: true });
+}
+
 /** The production build's service worker, with new versions taken only on the user's consent. */
 export function createWebUpdates(options: WebUpdatesOptions = {}): AppUpdates {
   const supported =
@@ -69,9 +84,7 @@ export function createWebUpdates(options: WebUpdatesOptions = {}): AppUpdates {
 
   return {
     start() {
-      // Linked now, once the first screen is up: in the page, the manifest and the icon the
-      // browser checks it with would be fetched beside the first screen's code.
-      if (manifest) linkManifest(manifest);
+      if (manifest) linkManifestOnFirstUse(manifest);
       if (!supported) return;
       void register().then((registerSW) => {
         const update = registerSW({

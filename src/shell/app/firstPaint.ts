@@ -46,7 +46,7 @@ export function appMounted(page: PageClock = window, done: () => void = markPain
 }
 
 /** A later task of the page's own, so that what came before can be painted and input answered. */
-function nextTask(): Promise<void> {
+export function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
