@@ -61,17 +61,15 @@ describe('web app updates', () => {
 
   it('links the manifest at the first tap or key, once, and not before', () => {
     const links = () => document.head.querySelectorAll('link[rel="manifest"]');
-    const dispatchers: [string, () => void][] = [
-      ['tap', () => window.dispatchEvent(new Event('pointerdown'))],
-      ['key', () => document.body.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true }))],
-    ];
-    for (const [, first] of dispatchers) {
+    const tap = () => window.dispatchEvent(new Event('pointerdown'));
+    const key = () => document.body.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true }));
+    for (const first of [tap, key]) {
       links().forEach((link) => link.remove());
       createWebUpdates({ supported: false, manifest: '/app/manifest.webmanifest' }).start();
       expect(links()).toHaveLength(0);
       first();
-      first();
-      dispatchers.forEach(([, other]) => other());
+      tap();
+      key();
       expect([...links()].map((link) => link.getAttribute('href'))).toEqual(['/app/manifest.webmanifest']);
     }
     links().forEach((link) => link.remove());
