@@ -20,6 +20,9 @@ export const PAGE_SIZE = 10;
 export const LOGIN_NEEDED = "E' necessario effettuare il login per poter abilitare questa opzione";
 export const NEWS_HTTP_ERROR = 'Errore HTTP Imprevisto durante il Login';
 
+/** Why a feed shows no entries when it has some, or may have: shown in place of "Non ci sono news". */
+export type FeedProblem = 'unreachable' | 'unreadable' | null;
+
 /** What the controller needs of the list's scroll area; the page binds it once mounted. */
 export interface NewsScroller {
   offset(): number;
@@ -31,7 +34,8 @@ export interface NewsScroller {
 export interface NewsDeps {
   news: NewsFactoryApi;
   feeds: FeedServiceApi;
-  readFeed: (xml: string) => PostRecord[];
+  /** The feed's records, or null for a text that is no feed. */
+  readFeed: (xml: string) => PostRecord[] | null;
   remote: () => Pick<Remote, 'forcedLogout'>;
   loading: Pick<LoadingOverlay, 'show' | 'hide'>;
   dialogs: Pick<Dialogs, 'confirm'>;
@@ -71,6 +75,7 @@ export function newsCtrl(deps: NewsDeps = defaultDeps()) {
   const feedList = shallowRef<FeedEntry[]>([]);
   const select = shallowRef<PostRecord | null>(null);
   const temaPopup = reactive({ isOpen: false });
+  const feedProblem = ref<FeedProblem>(null);
   let scroller: NewsScroller = { offset: () => 0, scrollTo: () => {}, resize: () => {} };
   // Only the answer of the last list asked for is shown.
   let loadSequence = 0;
@@ -96,6 +101,7 @@ export function newsCtrl(deps: NewsDeps = defaultDeps()) {
   async function loadList(): Promise<void> {
     const sequence = ++loadSequence;
     newses.value = [];
+    feedProblem.value = null;
     temaPopup.isOpen = false;
     const tema: NewsTema = news.getTema();
     if (tema === 'kelvora') {
@@ -125,11 +131,18 @@ export function newsCtrl(deps: NewsDeps = defaultDeps()) {
     } catch {
       loading.hide();
       console.log('Feed non ricevuto: ' + (entry?.name ?? tema));
+      if (sequence === loadSequence) feedProblem.value = 'unreachable';
       return;
     }
     loading.hide();
     if (sequence !== loadSequence) return;
     const records = deps.readFeed(text);
+    if (records === null) {
+      console.log('Feed non leggibile: ' + entry.name);
+      feedProblem.value = 'unreadable';
+      showList([]);
+      return;
+    }
     news.setFeed(records);
     showList(records);
   }
@@ -188,6 +201,7 @@ export function newsCtrl(deps: NewsDeps = defaultDeps()) {
     feedList,
     select,
     temaPopup,
+    feedProblem,
     /** The rows shown: ten for each page. */
     shown: computed(() => newses.value.slice(0, PAGE_SIZE * page.value)),
     hasMore: computed(() => newses.value.length > PAGE_SIZE * page.value),

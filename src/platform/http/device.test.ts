@@ -27,6 +27,23 @@ describe('device http client', () => {
     );
   });
 
+  it('asks for the bytes as the native layer gives them, in Base64, with the Content-Type', async () => {
+    nativeGet.mockResolvedValueOnce({
+      status: 200,
+      data: btoa('<r>\xe8</r>'),
+      headers: { 'content-TYPE': 'application/rss+xml; charset=iso-8859-1' },
+      url: request.url,
+    });
+    const answer = await createDeviceHttpClient().get({ ...request, bytes: true });
+    expect(nativeGet).toHaveBeenLastCalledWith(expect.objectContaining({ responseType: 'arraybuffer' }));
+    expect(answer).toEqual({
+      status: 200,
+      text: '<r>\uFFFD</r>',
+      bytes: Uint8Array.from([0x3c, 0x72, 0x3e, 0xe8, 0x3c, 0x2f, 0x72, 0x3e]),
+      contentType: 'application/rss+xml; charset=iso-8859-1',
+    });
+  });
+
   it('fails with network when the native request fails, and with timeout when it does not end in time', async () => {
     nativeGet.mockRejectedValueOnce(new Error('Unable to resolve host ' + request.url));
     const network = await createDeviceHttpClient()

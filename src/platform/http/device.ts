@@ -11,6 +11,30 @@ function asText(data: unknown): string {
   return JSON.stringify(data);
 }
 
+/** The native layer hands a binary body over as Base64. */
+function fromBase64(data: string): Uint8Array {
+  const binary = atob(data.replace(/\s+/g, ''));
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+function bodyBytes(data: unknown): Uint8Array {
+  if (typeof data === 'string') {
+    try {
+      return fromBase64(data);
+    } catch {
+      return new TextEncoder().encode(data);
+    }
+  }
+  return new TextEncoder().encode(asText(data));
+}
+
+function header(headers: Record<string, string> | undefined, name: string): string {
+  for (const [key, value] of Object.entries(headers ?? {})) if (key.toLowerCase() === name) return value;
+  return '';
+}
+
 /**
  * The device's HTTP client on the native stack (no CORS). Every request goes through the one
  * native cookie store that the e-shop frame shares; the native layer offers no way to leave it
@@ -21,7 +45,7 @@ export function createDeviceHttpClient(): HttpClient {
   return {
     // The native store is the one the e-shop frame runs under: emptied for the host, the session is gone on the device.
     clearCookies: (url) => CapacitorCookies.clearCookies({ url }),
-    get({ url, timeoutMs }) {
+    get({ url, timeoutMs, bytes }) {
       return new Promise((resolve, reject) => {
         let settled = false;
         const timer = setTimeout(() => {
@@ -30,7 +54,7 @@ export function createDeviceHttpClient(): HttpClient {
         }, timeoutMs);
         CapacitorHttp.get({
           url,
-          responseType: 'text',
+          responseType: bytes ? 'arraybuffer' : 'text',
           connectTimeout: timeoutMs + NATIVE_GRACE_MS,
           readTimeout: timeoutMs + NATIVE_GRACE_MS,
         }).then(
@@ -38,7 +62,17 @@ export function createDeviceHttpClient(): HttpClient {
             if (settled) return;
             settled = true;
             clearTimeout(timer);
-            resolve({ status: response.status, text: asText(response.data) });
+            if (!bytes) {
+              resolve({ status: response.status, text: asText(response.data) });
+              return;
+            }
+            const body = bodyBytes(response.data);
+            resolve({
+              status: response.status,
+              text: new TextDecoder().decode(body),
+              bytes: body,
+              contentType: header(response.headers, 'content-type'),
+            });
           },
           () => {
             if (settled) return;

@@ -23,7 +23,13 @@ export class FakeHttpClient implements HttpClient {
     if (answer === 'timeout')
       throw new HttpError('timeout', 'Nessuna risposta entro ' + request.timeoutMs + ' ms');
     if (answer === 'network') throw new HttpError('network', 'Richiesta non riuscita');
-    return { status: answer.status, text: answer.text };
+    if (!request.bytes) return { status: answer.status, text: answer.text };
+    return {
+      status: answer.status,
+      text: answer.text,
+      bytes: answer.bytes ?? new TextEncoder().encode(answer.text),
+      contentType: answer.contentType ?? '',
+    };
   }
 
   async clearCookies(url: string): Promise<void> {

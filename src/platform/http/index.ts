@@ -4,11 +4,21 @@ export interface HttpRequest {
   withCredentials: boolean;
   /** The request fails with a `timeout` error after this many milliseconds. */
   timeoutMs: number;
+  /**
+   * Also answer the body as the bytes received, with the Content-Type header, for a caller that
+   * decodes the text by the document's own declaration.
+   */
+  bytes?: boolean;
 }
 
 export interface HttpResponse {
   status: number;
+  /** The body read as UTF-8. */
   text: string;
+  /** The body as received; only when the request asked for `bytes`. */
+  bytes?: Uint8Array;
+  /** The Content-Type header ('' when absent); only when the request asked for `bytes`. */
+  contentType?: string;
 }
 
 export type HttpErrorKind = 'timeout' | 'network';

@@ -53,6 +53,21 @@ describe('web http client', () => {
     expect(await http.get(request())).toEqual({ status: 500, text: 'Errore interno' });
   });
 
+  it('answers the bytes received and the Content-Type when asked, the text still as UTF-8', async () => {
+    const latin1 = Uint8Array.from([0x3c, 0x72, 0x3e, 0xe8, 0x3c, 0x2f, 0x72, 0x3e]);
+    const http = createWebHttpClient({
+      fetch: async () =>
+        new Response(latin1, { status: 200, headers: { 'Content-Type': 'text/xml; charset=ISO-8859-1' } }),
+    });
+    const answer = await http.get(request({ bytes: true }));
+    expect(answer).toEqual({
+      status: 200,
+      text: '<r>\uFFFD</r>',
+      bytes: latin1,
+      contentType: 'text/xml; charset=ISO-8859-1',
+    });
+  });
+
   it('fails with a timeout once timeoutMs has passed, and not before', async () => {
     vi.useFakeTimers();
     const http = createWebHttpClient({ fetch: (_url, init) => untilAborted(init?.signal) });

@@ -28,7 +28,7 @@ export function createWebHttpClient(options: WebHttpOptions = {}): HttpClient {
         if (name) document.cookie = name + '=;expires=Thu, 01 Jan 1970 00:00:00 GMT;path=/';
       }
     },
-    async get({ url, withCredentials, timeoutMs }) {
+    async get({ url, withCredentials, timeoutMs, bytes }) {
       const controller = new AbortController();
       let timedOut = false;
       const timer = setTimeout(() => {
@@ -42,8 +42,14 @@ export function createWebHttpClient(options: WebHttpOptions = {}): HttpClient {
           signal: controller.signal,
         });
         // The body is inside the timeout too: a server that stalls mid-answer is a timeout.
-        const text = await response.text();
-        return { status: response.status, text };
+        if (!bytes) return { status: response.status, text: await response.text() };
+        const body = new Uint8Array(await response.arrayBuffer());
+        return {
+          status: response.status,
+          text: new TextDecoder().decode(body),
+          bytes: body,
+          contentType: response.headers.get('content-type') ?? '',
+        };
       } catch {
         // The address is left out of the message: it may carry an account token.
         if (timedOut) throw new HttpError('timeout', 'Nessuna risposta entro ' + timeoutMs + ' ms');

@@ -1,20 +1,25 @@
+import { decodeFeedText } from './feedText';
 import type { Remote } from './remote';
 
 export interface FeedServiceApi {
-  /** Decodes a percent-encoded feed address and GETs it without cookies; the caller parses it. */
+  /**
+   * Decodes a percent-encoded feed address, GETs it without cookies and answers its text, decoded
+   * by the header and the document's own declaration; the caller parses it.
+   */
   parseFeed(encodedUrl: string): Promise<string>;
 }
 
-export function createFeedService(remote: Pick<Remote, 'text'>): FeedServiceApi {
+export function createFeedService(remote: Pick<Remote, 'document'>): FeedServiceApi {
   return {
-    parseFeed(encodedUrl) {
+    async parseFeed(encodedUrl) {
       let url: string;
       try {
         url = decodeURIComponent(encodedUrl);
       } catch {
         url = encodedUrl;
       }
-      return remote.text(url);
+      const answer = await remote.document(url);
+      return decodeFeedText(answer.bytes, answer.contentType);
     },
   };
 }

@@ -38,16 +38,15 @@ describe('readFeed', () => {
 
   it('reads a channel with a single item like any other', () => {
     const single = RSS.replace(/<item><title>Secondo[\s\S]*?<\/item>/, '');
-    expect(readFeed(single).map((r) => r.post.url)).toEqual(['https://feed.test/a']);
+    expect(readFeed(single)?.map((r) => r.post.url)).toEqual(['https://feed.test/a']);
   });
 
   it.each([
     ['a web page', '<!doctype html><html><body><h1>Manutenzione</h1></body></html>'],
     ['broken XML', '<rss><channel><item><title>x</channel>'],
-    ['another XML format', '<feed xmlns="http://www.w3.org/2005/Atom"><entry/></feed>'],
     ['an empty text', ''],
   ])('gives no records for %s', (_, text) => {
-    expect(readFeed(text)).toEqual([]);
+    expect(readFeed(text)).toBeNull();
   });
 });
 
@@ -85,7 +84,7 @@ describe('NewsFactory', () => {
   it('answers the feed list as the portal sends it and keeps the feed read last', async () => {
     const { news } = setup();
     expect(await news.getNewsFeeds()).toEqual([{ name: 'A', xml_url: 'x' }]);
-    news.setFeed(readFeed(RSS));
+    news.setFeed(readFeed(RSS) ?? []);
     expect(news.getNewsFeed('1')?.post.title).toBe('Secondo');
     expect(news.getNewsFeed(5)).toBeUndefined();
     news.setTema(1);

@@ -134,17 +134,30 @@ export interface Remote {
   eshopPage(url: string): Promise<void>;
   /** An article-service function: GET of WSRE + name, without cookies. */
   article<T extends object = Record<string, unknown>>(name: string, query: Query): Promise<T>;
-  /** A plain GET without cookies, answered as text (external feeds). */
+  /** A plain GET without cookies, answered as text. */
   text(url: string): Promise<string>;
+  /** A plain GET without cookies, answered as the bytes received and their Content-Type (external feeds). */
+  document(url: string): Promise<RemoteDocument>;
+}
+
+export interface RemoteDocument {
+  bytes: Uint8Array;
+  /** The Content-Type header, '' when absent. */
+  contentType: string;
 }
 
 export function createRemote(deps: RemoteDeps): Remote {
   let sequence = 0;
 
-  async function fetchText(url: string, withCredentials: boolean): Promise<string> {
+  async function fetchResponse(url: string, withCredentials: boolean, bytes = false) {
     let response;
     try {
-      response = await deps.http.get({ url, withCredentials, timeoutMs: deps.timeoutMs });
+      response = await deps.http.get({
+        url,
+        withCredentials,
+        timeoutMs: deps.timeoutMs,
+        ...(bytes ? { bytes } : {}),
+      });
     } catch (error) {
       if (error instanceof HttpError) throw new RemoteError(error.kind, error.message);
       throw new RemoteError('network', 'request failed');
@@ -152,7 +165,11 @@ export function createRemote(deps: RemoteDeps): Remote {
     if (response.status < 200 || response.status >= 300) {
       throw new RemoteError('status', 'HTTP ' + response.status, response.status);
     }
-    return response.text;
+    return response;
+  }
+
+  async function fetchText(url: string, withCredentials: boolean): Promise<string> {
+    return (await fetchResponse(url, withCredentials)).text;
   }
 
   return {
@@ -179,5 +196,12 @@ export function createRemote(deps: RemoteDeps): Remote {
       return parseJson(await fetchText(deps.config.WSRE + name + search, false)) as T;
     },
     text: (url: string) => fetchText(url, false),
+    async document(url: string) {
+      const response = await fetchResponse(url, false, true);
+      return {
+        bytes: response.bytes ?? new TextEncoder().encode(response.text),
+        contentType: response.contentType ?? '',
+      };
+    },
   };
 }

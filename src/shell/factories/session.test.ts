@@ -16,7 +16,12 @@ describe('SESSION', () => {
 describe('FeedService', () => {
   it('requests the decoded feed address', async () => {
     const urls: string[] = [];
-    const feeds = createFeedService({ text: async (url) => (urls.push(url), '<rss/>') });
+    const feeds = createFeedService({
+      document: async (url) => (
+        urls.push(url),
+        { bytes: new TextEncoder().encode('<rss/>'), contentType: '' }
+      ),
+    });
     await expect(feeds.parseFeed('https%3A%2F%2Ffeeds.example%2Frss%3Fa%3D1')).resolves.toBe('<rss/>');
     expect(urls).toEqual(['https://feeds.example/rss?a=1']);
   });
