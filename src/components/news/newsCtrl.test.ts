@@ -3,13 +3,21 @@ import { nextTick } from 'vue';
 import { createFakePlatform } from '@/platform/fake';
 import { createAppState, type User } from '@/shell/app/state';
 import { createNewsFactory, type PostRecord } from '@/shell/factories/newsFactory';
-import { NEWS_HTTP_ERROR, LOGIN_NEEDED, newsCtrl } from './newsCtrl';
+import { newsCtrl } from './newsCtrl';
 
 const post = (id: number, extra: object = {}): PostRecord => ({ post: { id, title: 'T' + id, ...extra } });
 const POSTS = Array.from({ length: 25 }, (_, i) => post(i + 1));
 const FEED = [post(0, { is_feed: 1 }), post(1, { is_feed: 1 })];
 
-function setup(options: { posts?: PostRecord[] | 'fail'; tablet?: boolean; user?: User } = {}) {
+function setup(
+  options: {
+    posts?: PostRecord[] | 'fail';
+    tablet?: boolean;
+    user?: User;
+    feed?: () => Promise<string>;
+    readFeed?: (xml: string) => PostRecord[] | null;
+  } = {},
+) {
   const platform = createFakePlatform();
   const state = createAppState();
   state.isTablet = options.tablet === true;
@@ -32,8 +40,10 @@ function setup(options: { posts?: PostRecord[] | 'fail'; tablet?: boolean; user?
   let offset = 0;
   const ctrl = newsCtrl({
     news,
-    feeds: { parseFeed: async (url) => (feedUrls.push(url), 'rss') },
-    readFeed: () => FEED,
+    feeds: {
+      parseFeed: (url) => (feedUrls.push(url), options.feed ? options.feed() : Promise.resolve('rss')),
+    },
+    readFeed: options.readFeed ?? (() => FEED),
     remote: () => ({ forcedLogout: () => false }),
     loading: platform.loading,
     dialogs: platform.dialogs,
@@ -76,6 +86,67 @@ describe('newsCtrl', () => {
     expect(ctrl.hasMore.value).toBe(false);
   });
 
+  it.each([
+    [9, [9]],
+    [10, [10]],
+    [11, [10, 11]],
+    [20, [10, 20]],
+    [21, [10, 20, 21]],
+  ])('with %i posts shows %j rows, one more page a tap, until none is left', async (count, steps) => {
+    const { ctrl, settle } = setup({
+      posts: Array.from({ length: count }, (_, i) => post(i + 100)),
+    });
+    await settle();
+    const seen = [ctrl.shown.value.length];
+    while (ctrl.hasMore.value) {
+      ctrl.altreNews();
+      seen.push(ctrl.shown.value.length);
+    }
+    expect(seen).toEqual(steps);
+  });
+
+  it('tells a feed that cannot be fetched or read from one without items', async () => {
+    const cases = [
+      {
+        feed: () => Promise.reject(new Error('timeout')),
+        readFeed: () => FEED,
+        problem: 'unreachable',
+        rows: 0,
+      },
+      { feed: () => Promise.resolve('<html/>'), readFeed: () => null, problem: 'unreadable', rows: 0 },
+      { feed: () => Promise.resolve('<rss/>'), readFeed: () => [], problem: null, rows: 0 },
+      { feed: () => Promise.resolve('<rss/>'), readFeed: () => FEED, problem: null, rows: 2 },
+    ];
+    for (const { feed, readFeed, problem, rows } of cases) {
+      const { ctrl, settle, platform } = setup({ feed, readFeed });
+      await settle();
+      await ctrl.scegliArgomenti();
+      ctrl.selectTema(0);
+      await settle();
+      expect([ctrl.feedProblem.value, ctrl.newses.value.length]).toEqual([problem, rows]);
+      expect(platform.loading.current).toBeNull();
+      // Back to the own posts, the feed's problem is gone with it.
+      ctrl.selectTema('kelvora');
+      await settle();
+      expect(ctrl.feedProblem.value).toBeNull();
+    }
+  });
+
+  it('while a feed loads shows no rows and no problem; a late failure of a list left behind changes nothing', async () => {
+    let fail: (e: Error) => void = () => {};
+    const { ctrl, settle } = setup({ feed: () => new Promise((_, reject) => (fail = reject)) });
+    await settle();
+    await ctrl.scegliArgomenti();
+    ctrl.selectTema(0);
+    await settle();
+    expect([ctrl.newses.value.length, ctrl.feedProblem.value]).toEqual([0, null]);
+    ctrl.selectTema('kelvora');
+    await settle();
+    fail(new Error('late'));
+    await settle();
+    expect([ctrl.newses.value.length, ctrl.feedProblem.value]).toEqual([25, null]);
+  });
+
   it('asks a signed-out user to sign in before a private post, and opens nothing', async () => {
     const { ctrl, settle, platform, log } = setup({ posts: [post(1, { private: 'true' })] });
     await settle();
@@ -83,7 +154,12 @@ describe('newsCtrl', () => {
     ctrl.vediNews(ctrl.newses.value[0]);
     await settle();
     expect(platform.dialogs.confirms).toEqual([
-      { title: 'Attenzione', message: LOGIN_NEEDED, cancelText: 'Annulla', okText: 'Login' },
+      {
+        title: 'Attenzione',
+        message: "E' necessario effettuare il login per poter abilitare questa opzione",
+        cancelText: 'Annulla',
+        okText: 'Login',
+      },
     ]);
     expect(
       log.filter((l) => l.startsWith('go ') || l.startsWith('google News Tap') || l === 'showLogin'),
@@ -137,7 +213,7 @@ describe('newsCtrl', () => {
   it('shows the plain error box when the posts cannot be fetched', async () => {
     const { ctrl, settle, log, platform } = setup({ posts: 'fail' });
     await settle();
-    expect(log).toContain('plain ' + NEWS_HTTP_ERROR);
+    expect(log).toContain('plain Errore HTTP Imprevisto durante il Login');
     expect(ctrl.newses.value).toEqual([]);
     expect(platform.loading.current).toBeNull();
   });
