@@ -54,8 +54,15 @@ describe('news', () => {
     expect(types).toEqual([
       expect.stringMatching(/rss\+xml/),
       expect.stringMatching(/rss\+xml/),
+      'application/rss+xml; charset=ISO-8859-1',
+      expect.stringMatching(/^application\/atom\+xml/),
       expect.stringMatching(/text\/html/),
     ]);
+    // The local feed: a blank line first, then its declaration; its accents one byte each.
+    const local = Buffer.from(await (await fetch(decodeURIComponent(feeds[2].xml_url))).arrayBuffer());
+    expect(local.subarray(0, 44).toString('latin1')).toBe('\n<?xml version="1.0" encoding="ISO-8859-1"?>');
+    expect(local.includes(Buffer.from('Perch\xe9 la filiale', 'latin1'))).toBe(true);
+    expect(local.includes(Buffer.from('l&eacute;gami'))).toBe(true);
   });
 });
 

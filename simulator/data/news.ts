@@ -278,6 +278,53 @@ export const EVENTS_FEED: readonly SeedFeedItem[] = [
   },
 ];
 
+/**
+ * The local feed, served in ISO-8859-1 after a blank line, as some publishers' servers send it:
+ * named HTML entities in its titles, other vocabularies' elements before the item's own, and an
+ * audio enclosure beside a picture.
+ */
+export const LOCAL_FEED: readonly SeedFeedItem[] = [
+  {
+    title: 'Perché la filiale di Cagliari raddoppia il magazzino',
+    link: 'https://www.notiziedalterritorio.example/cagliari/magazzino',
+    pubDate: 'Wed, 18 Mar 2026 07:45:00 +0100',
+    description: '<p>Più spazio per cavi e quadri: consegne più rapide in tutta l’isola.</p>',
+    enclosure: 'magazzino-cagliari',
+  },
+  {
+    title: 'Città e comuni: l&eacute;gami tra reti&nbsp;e incentivi',
+    link: 'https://www.notiziedalterritorio.example/comuni/incentivi',
+    pubDate: 'Fri, 06 Mar 2026 12:10:00 +0100',
+    description: '<p>Gli incentivi per l’efficienza negli edifici pubblici, regione per regione.</p>',
+  },
+];
+
+/** The product feed, an Atom document. */
+export const PRODUCTS_FEED: readonly (SeedFeedItem & { updated: string })[] = [
+  {
+    title: 'Nuova gamma di interruttori modulari',
+    link: 'https://www.aggiornamentiprodotti.example/modulari',
+    pubDate: '2026-03-12T09:00:00+01:00',
+    updated: '2026-03-13T10:30:00+01:00',
+    description: '<p>Curve B, C e D, da 6 a 63 A, in pronta consegna.</p>',
+    enclosure: 'modulari',
+  },
+  {
+    title: 'Schede tecniche dei cavi FG16 aggiornate',
+    link: 'https://www.aggiornamentiprodotti.example/fg16',
+    pubDate: '2026-02-27T15:20:00+01:00',
+    updated: '2026-02-28T08:00:00+01:00',
+    description: '<p>Le nuove schede riportano la classe CPR per ogni sezione.</p>',
+  },
+  {
+    title: 'Plafoniere LED per esterni: IP66',
+    link: 'https://www.aggiornamentiprodotti.example/plafoniere',
+    pubDate: '2026-02-02T11:00:00+01:00',
+    updated: '2026-02-02T11:00:00+01:00',
+    description: '<p>Corpo in alluminio, ottica antiabbagliamento.</p>',
+  },
+];
+
 export interface SeedGalleryPicture {
   name: string;
   caption?: string;

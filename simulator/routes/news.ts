@@ -3,7 +3,9 @@ import {
   FEED_DOCUMENTS,
   GALLERY,
   GALLERY_PICTURES,
+  LOCAL_FEED,
   NEWS_PICTURES,
+  PRODUCTS_FEED,
   SEED_POSTS,
   TECH_FEED,
   bodyOf,
@@ -63,6 +65,8 @@ function feeds(ctx: RequestContext): unknown {
   return [
     { name: 'Tecnica e Normative', xml_url: url('tecnica.xml') },
     { name: 'Eventi di settore', xml_url: url('eventi.xml') },
+    { name: 'Notizie dal territorio', xml_url: url('territorio.xml') },
+    { name: 'Aggiornamenti prodotti', xml_url: url('prodotti.atom') },
     { name: 'Mercato elettrico', xml_url: url('mercato.html') },
   ];
 }
@@ -119,11 +123,63 @@ function rss(ctx: RequestContext, title: string, items: readonly SeedFeedItem[])
   );
 }
 
+/**
+ * The local feed as an older publisher sends it: a blank line before the declaration, in
+ * ISO-8859-1, with other vocabularies' elements before the item's own.
+ */
+function localFeed(ctx: RequestContext): Buffer {
+  const entries = LOCAL_FEED.map(
+    (item) =>
+      `    <item>\n      <media:title>Anteprima</media:title>\n      <title>${item.title}</title>\n` +
+      `      <atom:link rel="self" href="${origin(ctx)}${FEED_DOCUMENTS}territorio.xml"/>\n      <link>${item.link}</link>\n` +
+      `      <pubDate>${item.pubDate}</pubDate>\n      <description><![CDATA[${item.description}]]></description>\n` +
+      `      <enclosure url="${origin(ctx)}/audio/notiziario.mp3" type="audio/mpeg" length="40960"/>\n` +
+      (item.enclosure
+        ? `      <enclosure url="${origin(ctx)}${NEWS_PICTURES}${item.enclosure}.svg" type="image/svg+xml" length="2048"/>\n`
+        : '') +
+      '    </item>\n',
+  );
+  const xml =
+    '\n<?xml version="1.0" encoding="ISO-8859-1"?>\n' +
+    '<rss version="2.0" xmlns:media="http://search.yahoo.com/mrss/" xmlns:atom="http://www.w3.org/2005/Atom">\n  <channel>\n' +
+    `    <title>Notizie dal territorio</title>\n    <link>${origin(ctx)}</link>\n` +
+    entries.join('') +
+    '  </channel>\n</rss>\n';
+  // Typographic quotes have no place in ISO-8859-1: the publisher writes them as references.
+  return Buffer.from(
+    xml.replace(/[^\0-\xff]/g, (c) => `&#${c.codePointAt(0)};`),
+    'latin1',
+  );
+}
+
+function atomFeed(ctx: RequestContext): string {
+  const xml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;');
+  const entries = PRODUCTS_FEED.map(
+    (item, i) =>
+      `  <entry>\n    <title>${xml(item.title)}</title>\n    <id>urn:kelvora:prodotti:${i + 1}</id>\n` +
+      `    <link rel="alternate" type="text/html" href="${xml(item.link)}"/>\n` +
+      (item.enclosure
+        ? `    <link rel="enclosure" type="image/svg+xml" href="${origin(ctx)}${NEWS_PICTURES}${item.enclosure}.svg"/>\n`
+        : '') +
+      `    <published>${item.pubDate}</published>\n    <updated>${item.updated}</updated>\n` +
+      `    <content type="html">${xml(item.description)}</content>\n  </entry>\n`,
+  );
+  return (
+    '<?xml version="1.0" encoding="utf-8"?>\n<feed xmlns="http://www.w3.org/2005/Atom">\n' +
+    `  <title>Aggiornamenti prodotti</title>\n  <id>urn:kelvora:prodotti</id>\n  <updated>${PRODUCTS_FEED[0].updated}</updated>\n` +
+    `  <link rel="self" href="${origin(ctx)}${FEED_DOCUMENTS}prodotti.atom"/>\n` +
+    entries.join('') +
+    '</feed>\n'
+  );
+}
+
 const FEEDS: Record<string, (ctx: RequestContext) => void> = {
   'tecnica.xml': (ctx) =>
     send(ctx, 200, 'application/rss+xml; charset=utf-8', rss(ctx, 'Tecnica e Normative', TECH_FEED)),
   'eventi.xml': (ctx) =>
     send(ctx, 200, 'application/rss+xml; charset=utf-8', rss(ctx, 'Eventi di settore', EVENTS_FEED)),
+  'territorio.xml': (ctx) => send(ctx, 200, 'application/rss+xml; charset=ISO-8859-1', localFeed(ctx)),
+  'prodotti.atom': (ctx) => send(ctx, 200, 'application/atom+xml; charset=utf-8', atomFeed(ctx)),
   // An entry of the feed list whose address gives a web page, not a feed.
   'mercato.html': (ctx) =>
     send(
@@ -157,7 +213,8 @@ const notFound = (ctx: RequestContext) => send(ctx, 404, 'text/plain; charset=ut
 function newsPicture(ctx: RequestContext): void {
   const name = NEWS_PICTURE.exec(ctx.path)?.[1] ?? '';
   const known =
-    SEED_POSTS.some((p) => p.picture === name) || TECH_FEED.some((item) => item.enclosure === name);
+    SEED_POSTS.some((p) => p.picture === name) ||
+    [...TECH_FEED, ...LOCAL_FEED, ...PRODUCTS_FEED].some((item) => item.enclosure === name);
   if (!known) return notFound(ctx);
   send(ctx, 200, SVG, drawing(name, 640, 400, name.length));
 }

@@ -116,9 +116,69 @@ forEachDevice((device: Device) => {
     await expect.poll(() => rows(page).count()).toBe(1);
     expect(await rows(page).first().innerText()).toContain('Settimana dell’efficienza energetica');
     await chooseTheme(page, 'Mercato elettrico');
-    await visible(page, 'text=Non ci sono news').waitFor();
+    await visible(page, '.news .vuota')
+      .getByText('Le news di questa fonte non sono in un formato leggibile')
+      .waitFor();
+    expect(await visible(page, 'text=Non ci sono news').count()).toBe(0);
     expect(consoleLog.dialogs).toEqual([]);
     expect(await alertBox(page).count()).toBe(0);
+  });
+
+  it('reads an ISO-8859-1 feed sent after a blank line with its accents, and an Atom feed', async () => {
+    const { page, context } = app;
+    const outside = await catchOutside(context);
+    await openNews(page, device);
+    await chooseTheme(page, 'Notizie dal territorio');
+    await expect.poll(() => title(page).innerText()).toBe('News Notizie dal territorio');
+    await expect.poll(() => rows(page).count()).toBe(2);
+    const local = await rows(page).allInnerTexts();
+    expect(local[0]).toContain('Perché la filiale di Cagliari raddoppia il magazzino');
+    expect(local[0]).toContain('18 Marzo 2026');
+    // A named HTML entity in a title, and the item's own title, not the media one before it.
+    expect(local[1]).toContain('Città e comuni: légami tra reti\u00a0e incentivi');
+    expect(local.join()).not.toContain('Anteprima');
+    expect(local.join()).not.toContain('\uFFFD');
+    // The audio enclosure is no picture; the item's picture is.
+    await expect
+      .poll(() =>
+        rows(page)
+          .first()
+          .locator('img')
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBeGreaterThan(0);
+    expect(await rows(page).first().locator('img').getAttribute('src')).toMatch(/magazzino-cagliari\.svg$/);
+    expect(await rows(page).nth(1).locator('img').count()).toBe(0);
+
+    await openRow(page, 'Perché la filiale');
+    const shown = detail(page, device);
+    await shown
+      .getByRole('heading', { name: 'Perché la filiale di Cagliari raddoppia il magazzino' })
+      .waitFor();
+    expect(await shown.innerText()).toContain(
+      'Più spazio per cavi e quadri: consegne più rapide in tutta l’isola.',
+    );
+    if (device.name === 'phone') {
+      await button(page, 'indietro').click();
+      await page.waitForURL(/#\/app\/news$/);
+    }
+
+    await chooseTheme(page, 'Aggiornamenti prodotti');
+    await expect.poll(() => title(page).innerText()).toBe('News Aggiornamenti prodotti');
+    await expect.poll(() => rows(page).count()).toBe(3);
+    const products = await rows(page).allInnerTexts();
+    expect(products.map((row) => row.split('\n').filter(Boolean).slice(0, 2))).toEqual([
+      ['Nuova gamma di interruttori modulari', '12 Marzo 2026'],
+      ['Schede tecniche dei cavi FG16 aggiornate', '27 Febbraio 2026'],
+      ['Plafoniere LED per esterni: IP66', '02 Febbraio 2026'],
+    ]);
+    await openRow(page, 'Schede tecniche');
+    await shown.getByRole('heading', { name: 'Schede tecniche dei cavi FG16 aggiornate' }).waitFor();
+    expect(await shown.innerText()).toContain('Le nuove schede riportano la classe CPR per ogni sezione.');
+    const opened = outside();
+    await shown.getByRole('button', { name: 'Leggi di più' }).click();
+    expect(await opened).toBe('https://www.aggiornamentiprodotti.example/fg16');
+    await expectAccessible(page);
   });
 
   it("shows a post's body without running its script or handlers, its links opening outside", async () => {

@@ -14,8 +14,9 @@ export async function newsPosts(options: { count?: number; firstPrivate?: boolea
 
 /** Serves outside addresses with a blank page, and tells each address opened outside the app. */
 export async function catchOutside(context: BrowserContext): Promise<() => Promise<string>> {
-  await context.route(/^https:\/\/(www\.kelvora\.it|www\.tecnicaelettrica\.example)\//, (route) =>
-    route.fulfill({ status: 200, contentType: 'text/html', body: '<title>fuori</title>' }),
+  await context.route(
+    /^https:\/\/(www\.kelvora\.it|www\.tecnicaelettrica\.example|www\.aggiornamentiprodotti\.example)\//,
+    (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>fuori</title>' }),
   );
   return async () => {
     const opened = await context.waitForEvent('page', { timeout: 10_000 });
