@@ -21,7 +21,7 @@ async function chooseTheme(page: Page, name: string): Promise<void> {
 const FEED = 'Tecnica e Normative';
 const FEED_ITEM = /aggiornamento della norma è in vigore/;
 
-/** Feed documents come from outside hosts; their failures are silent: the list stays empty. */
+/** Feed documents come from outside hosts; their failures raise no alert: the empty list says why. */
 const feeds: FaultScreen = {
   screen: 'News (feed)',
   open: openNews,
@@ -36,7 +36,12 @@ const feeds: FaultScreen = {
           await openNews(page);
         } else {
           await expect.poll(() => title(page).innerText()).toBe('News ' + FEED);
-          await visible(page, '.news').getByText('Non ci sono news').waitFor();
+          // The list says why it is empty: the feed did not arrive, or arrived as no feed.
+          const why =
+            kind === 'malformed' || kind === 'empty'
+              ? 'Le news di questa fonte non sono in un formato leggibile'
+              : 'Le news di questa fonte non sono raggiungibili';
+          await visible(page, '.news').getByText(why).waitFor();
         }
         await chooseTheme(page, FEED);
         await expect.poll(() => rows(page).first().innerText()).toMatch(FEED_ITEM);
