@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { forEachDevice, sim, useAppPage, visible, type Device } from './harness';
-import { accessible, frame, readAlert, signIn, title } from './shopPage';
+import { accessible, barButton, field, frame, readAlert, signIn, title } from './shopPage';
 
 const body = (page: Page) => visible(page, '.search-menu');
 const quickInserts = async () =>
@@ -50,5 +50,28 @@ forEachDevice((device: Device) => {
     await expect
       .poll(() => frame(page).getAttribute('src'), { timeout: 10_000 })
       .toMatch(/#pagina_ricerca\?IDFUNZIONE=RICERCA_ARTICOLI&PARAMETRO=placca%20bianca$/);
+  });
+  it("shows the quick bar's mode in its placeholder, on each screen anew, and its text until a restart", async () => {
+    const { page } = app;
+    await signIn(page, device);
+    const placeholder = async () => (await field(page)).getAttribute('placeholder');
+    expect(await placeholder()).toBe('Cerca o inserisci un prodotto');
+    await barButton(page, 'Inserimento veloce').click();
+    await expect.poll(placeholder).toBe('Inserimento Veloce');
+    // The field's name follows what it does.
+    expect(await (await field(page)).getAttribute('aria-label')).toBe('Inserimento Veloce');
+    await barButton(page, 'Cerca').click();
+    await expect.poll(placeholder).toBe('Ricerca Articoli');
+    // An empty search opens nothing, and an empty insert sent nothing.
+    expect(await title(page).innerText()).toBe('Home');
+    expect(await quickInserts()).toEqual([]);
+
+    await (await field(page)).fill('CVD-FS17');
+    await visible(page, '.tile').filter({ hasText: 'Strumenti Utili' }).click();
+    await expect.poll(() => title(page).innerText(), { timeout: 10_000 }).not.toBe('Home');
+    expect(await placeholder()).toBe('Cerca o inserisci un prodotto');
+    expect(await (await field(page)).inputValue()).toBe('CVD-FS17');
+    await page.reload();
+    await expect.poll(async () => (await field(page)).inputValue(), { timeout: 10_000 }).toBe('');
   });
 });
