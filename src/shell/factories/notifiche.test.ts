@@ -168,3 +168,27 @@ describe('reading notifications', () => {
     expect(JSON.parse(w.platform.storage.get(LETTE_KEY)!)).toHaveLength(ids.length + 2);
   });
 });
+
+describe('polling after a sign-out', () => {
+  it.each([
+    ['the last poll failed and waits for its next turn', false],
+    ['a poll is under way and then fails', true],
+  ])('sends nothing more when %s', async (_case, underWay) => {
+    let fail!: (error: unknown) => void;
+    let first = true;
+    const w = setup({
+      [PATH]: () => {
+        if (first && !underWay) return ((first = false), 'network');
+        return new Promise((_resolve, reject) => (fail = reject));
+      },
+    });
+    w.notifiche.polling();
+    await settle();
+    if (!underWay) expect(w.pending().map((t) => t.ms)).toEqual([60_000]);
+    w.notifiche.stopPolling();
+    if (underWay) fail(new Error('rete assente'));
+    await settle();
+    expect(w.pending()).toEqual([]);
+    expect(w.calls()).toHaveLength(1);
+  });
+});
