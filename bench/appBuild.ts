@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { createSimulator } from '../simulator/server';
+import { simulatorHosts } from '../scripts/simulatorHosts';
 
 export interface BenchApp {
   /** A simulator the built app talks to. */
@@ -24,8 +25,7 @@ export async function buildBenchApp(name: string): Promise<BenchApp> {
         throw new Error('No dist/index.html: run "npm run build" first');
     } else {
       folder = join(root, 'node_modules/.bench', name);
-      process.env.VITE_ESHOP_HOST = sim.url;
-      process.env.VITE_PORTAL_HOST = sim.url;
+      Object.assign(process.env, simulatorHosts(sim.url));
       // The network is closed here: no remote scripts.
       for (const key of ['VITE_MAP_SCRIPT_URL', 'VITE_COLLECT_SCRIPT_URL', 'VITE_MARKETING_ORG_ID']) {
         process.env[key] ??= '';

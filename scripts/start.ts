@@ -1,6 +1,8 @@
-import { createServer, type ViteDevServer } from 'vite';
+import { createServer, loadEnv, type ViteDevServer } from 'vite';
+import { SEED_ACCOUNTS } from '../simulator/data/accounts';
 import { createSimulator } from '../simulator/server';
 import { isPortInUse, portInUseMessage, type PortChoice } from './portInUse';
+import { simulatorHosts } from './simulatorHosts';
 
 // The app and the simulator of the remote services together, for trying the app in a browser.
 const simPort = Number(process.env.SIM_PORT ?? 5174);
@@ -25,8 +27,11 @@ async function starting<T>(
 const sim = await starting({ port: simPort, variable: 'SIM_PORT', what: 'the simulator' }, () =>
   createSimulator({ port: simPort }),
 );
-process.env.VITE_ESHOP_HOST ||= sim.url;
-process.env.VITE_PORTAL_HOST ||= sim.url;
+// A host chosen in the environment or in an .env file stays; every other one is this simulator.
+const chosen = loadEnv('development', process.cwd(), 'VITE_');
+for (const [key, value] of Object.entries(simulatorHosts(sim.url))) {
+  if (!chosen[key]) process.env[key] = value;
+}
 
 let app: ViteDevServer | undefined;
 await starting(
@@ -42,7 +47,8 @@ await starting(
 
 console.log(`Simulator:  ${sim.url}`);
 console.log(`Kelvora Mobile: http://localhost:${appPort}  (phone: ?device=phone, tablet: ?device=tablet)`);
-console.log('Demo accounts: demo, noshop, privacy (password demo123). Ctrl-C stops both.');
+const logins = SEED_ACCOUNTS.map((account) => account.login).join(', ');
+console.log(`Demo accounts: ${logins} (password demo123). Ctrl-C stops both.`);
 
 let stopping = false;
 async function stop(): Promise<void> {

@@ -89,6 +89,9 @@ const changedKeys = (page: Page, values: Record<string, string>) =>
 
 const loginOffered = (page: Page) => visible(page, '.greeting-login').count();
 const unreadBadge = (page: Page) => visible(page, '.bell-badge').first().innerText();
+// A phone's quick bar has no cart icon: the home screen's cart tile carries the count.
+const cartTileBadge = (page: Page) =>
+  visible(page, '.tile').filter({ hasText: 'Carrello' }).locator('.tile-badge');
 
 async function restart(page: Page): Promise<void> {
   await page.reload();
@@ -110,6 +113,7 @@ describe('damaged local data, on a phone', () => {
       await openApp(page, device);
       await signIn(page);
       await visible(page, '.bell-badge').first().waitFor();
+      await cartTileBadge(page).waitFor();
       const unread = await unreadBadge(page);
       const fromPortal = await page.evaluate(
         (keys) => Object.fromEntries(keys.map((key) => [key, localStorage.getItem(key) ?? ''])),
@@ -142,7 +146,7 @@ describe('damaged local data, on a phone', () => {
       await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
       // No notification counts as read on this device, and no cart count is shown.
       await eventually(() => unreadBadge(page)).toBe(unread);
-      expect(await visible(page, '.cart-badge').count()).toBe(0);
+      expect(await cartTileBadge(page).count()).toBe(0);
 
       await visible(page, '.tile').filter({ hasText: 'QR Order' }).click();
       await visible(page, '.empty')

@@ -101,4 +101,29 @@ forEachDevice((device: Device) => {
     expect(await isUnread(page, 25)).toBe(true);
     expect(await unread(page).count()).toBe(9);
   });
+  it('with two notifications shows both without "Più risultati", and the badge goes once both are read', async () => {
+    const { page } = app;
+    await openApp(page, device);
+    await signIn(page, 'noshop');
+    await expect.poll(() => badge(page), { timeout: 10_000 }).toBe('2');
+    await tapMenuEntry(page, 'Notifiche');
+    await page.waitForURL(/#\/app\/notifiche$/);
+    await expect.poll(() => rows(page).count(), { timeout: 10_000 }).toBe(2);
+    expect(await button(page, 'Più risultati').count()).toBe(0);
+    const first = await rows(page).first().innerText();
+    expect(first).toContain('Benvenuto in Kelvora Mobile');
+    expect(first).toContain('Da oggi trovi qui le comunicazioni della tua filiale.');
+
+    await rows(page).first().click();
+    expect(await readAlert(page, 'Ok')).toBe(
+      'Benvenuto in Kelvora Mobile: Da oggi trovi qui le comunicazioni della tua filiale.',
+    );
+    expect(await badge(page)).toBe('1');
+    await rows(page).nth(1).click();
+    expect(await readAlert(page, 'Ok')).toBe('Orari estivi della filiale: Dal 1° luglio apertura alle 7:00.');
+    // Nothing unread: the bell stays, without a badge.
+    await expect.poll(() => visible(page, 'ion-header .bell-badge').count()).toBe(0);
+    expect(await visible(page, 'ion-header').getByRole('button', { name: 'Notifiche' }).count()).toBe(1);
+    expect(await unread(page).count()).toBe(0);
+  });
 });

@@ -1,5 +1,6 @@
 import { createServer as createNetServer } from 'node:net';
 import { createServer, type ViteDevServer } from 'vite';
+import { simulatorHosts } from '../../scripts/simulatorHosts';
 
 export async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -22,15 +23,12 @@ export interface AppServerOptions {
   requestTimeoutMs: number;
 }
 
-/** The app's Vite dev server with both host settings pointing at one simulator. */
+/** The app's Vite dev server with every host setting pointing at one simulator. */
 export async function startAppServer(
   options: AppServerOptions,
 ): Promise<{ url: string; server: ViteDevServer }> {
   const settings: Record<string, string> = {
-    VITE_ESHOP_HOST: options.simUrl,
-    VITE_PORTAL_HOST: options.simUrl,
-    VITE_GEOCODER_HOST: options.simUrl,
-    VITE_MAP_TILES_URL: options.simUrl + '/tiles/{z}/{x}/{y}.svg',
+    ...simulatorHosts(options.simUrl),
     VITE_REQUEST_TIMEOUT_MS: String(options.requestTimeoutMs),
     // The network is closed to tests: no remote scripts on the start page.
     VITE_MAP_SCRIPT_URL: '',

@@ -313,3 +313,33 @@ describe('catalogue files', () => {
     expect(s.flags(1)).toEqual({ fileExist: true, downloading: false, progress: 0 });
   });
 });
+
+describe('a catalogue of the account tab', () => {
+  it('is named by its own title in the Download event, and downloads its own file under its own name', async () => {
+    const mine = {
+      oo_account_catalog: {
+        title: enc('Listino netto Elettrica Rossi'),
+        subtitle: enc('Prezzi riservati fino al 30 giugno'),
+        cover_url: enc('https://files.test/copertine/listino-netto.svg'),
+        file_name: enc('listino netto giugno.pdf'),
+        file_url: enc('https://files.test/riservati/listino netto.pdf'),
+      },
+    };
+    const s = screen((url) =>
+      jsonp(url, { catalogs: url.includes('oo_account_catalogs') ? [mine] : LISTS.catalogs }),
+    );
+    await settle();
+    s.ctrl.filterCatalogo('oo_account');
+    await settle();
+    expect([s.ctrl.titolo(s.cat(0)), s.ctrl.sottotitolo(s.cat(0)), s.ctrl.copertina(s.cat(0))]).toEqual([
+      'Listino netto Elettrica Rossi',
+      'Prezzi riservati fino al 30 giugno',
+      'https://files.test/copertine/listino-netto.svg',
+    ]);
+    await s.ctrl.downloadCatalogo(s.cat(0));
+    expect(s.events.at(-1)).toBe('Cataloghi / Download / Listino%20netto%20Elettrica%20Rossi');
+    expect(s.facility.downloads.map((d) => [d.options.url, d.options.name])).toEqual([
+      ['https://files.test/riservati/listino%20netto.pdf', 'listino_netto_giugno.pdf'],
+    ]);
+  });
+});

@@ -38,6 +38,22 @@ describe('notificheCtrl', () => {
     expect(ctrl.hasMore.value).toBe(false);
   });
 
+  it.each([
+    // entries, taps on "Più risultati", rows then shown, button still shown
+    [0, 0, 0, false],
+    [10, 0, 10, false],
+    [11, 0, 10, true],
+    [11, 1, 11, false],
+    [20, 1, 20, false],
+    [21, 1, 20, true],
+    [21, 2, 21, false],
+  ])('%i entries after %i taps: %i rows, more button %s', (length, taps, rows, more) => {
+    const { ctrl } = setup(Array.from({ length }, (_, i) => entry(i)));
+    for (let i = 0; i < taps; i++) ctrl.piuRisultati();
+    expect(ctrl.shown.value.map((e) => e.notification.id)).toEqual(Array.from({ length: rows }, (_, i) => i));
+    expect(ctrl.hasMore.value).toBe(more);
+  });
+
   it('an entry without advanced text shows only "Ok"; a read one is not marked again', async () => {
     const { ctrl, platform, marked, events } = setup([entry(1), entry(2, { read: true })]);
     await ctrl.showNotifica(ctrl.shown.value[0]);

@@ -1,17 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { signedOutUser } from '@/shell/app/state';
 import { accountWorld, settle, type Answers } from './accountFixture';
-import {
-  ACCOUNT_INATTIVO,
-  LETTE_KEY,
-  NO_USER_RETRY_MS,
-  createNotifiche,
-  type NotificaEntry,
-} from './notifiche';
+import { createNotifiche, type NotificaEntry } from './notifiche';
 
 const PATH = 'ra/notifications/retrieve';
+const LETTE_KEY = 'notificheLette';
 const entry = (id: number | string, read?: boolean): NotificaEntry => ({
-  notification: { id, title: 'T' + id, body: 'B', ...(read ? { read } : {}) },
+  notification: { id, title: 'T' + id, body: 'B' + id, ...(read ? { read } : {}) },
 });
 const ACTIVE = (list: NotificaEntry[]) => ({
   http_status: 200,
@@ -61,12 +56,13 @@ describe('NOTIFICHE polling', () => {
     w.platform.storage.set(LETTE_KEY, JSON.stringify(['1', 3]));
     w.notifiche.polling();
     await settle();
-    const url = new URL(w.calls()[0]);
-    expect(url.origin + url.pathname).toBe(w.config.WSR + PATH);
-    expect(url.searchParams.get('mobile_token')).toBe('tok-1');
-    expect(url.searchParams.get('oo_account[branch_id]')).toBe('7');
+    // The whole request, with the client's callback name set aside.
+    expect(w.calls().map((u) => u.replace(/jsonp=\w+/, 'jsonp=*'))).toEqual([
+      'https://www.test/mobile/ra/notifications/retrieve?jsonp=*&mobile_token=tok-1&oo_account%5Bbranch_id%5D=7',
+    ]);
     expect(w.state.unreadNotifications).toBe(1);
-    expect(w.pending().map((t) => t.ms)).toEqual([w.config.notificationPollingTime]);
+    // Once a minute.
+    expect(w.pending().map((t) => t.ms)).toEqual([60_000]);
     await w.tick();
     expect(w.calls()).toHaveLength(2);
   });
@@ -81,7 +77,7 @@ describe('NOTIFICHE polling', () => {
     await w.tick();
     expect(w.state.notifiche).toHaveLength(2);
     expect(w.state.unreadNotifications).toBe(2);
-    expect(w.pending().map((t) => t.ms)).toEqual([w.config.notificationPollingTime]);
+    expect(w.pending().map((t) => t.ms)).toEqual([60_000]);
   });
 
   it('without a user record sends nothing and looks again after 5 s', async () => {
@@ -90,7 +86,7 @@ describe('NOTIFICHE polling', () => {
     w.notifiche.polling();
     await settle();
     expect(w.calls()).toEqual([]);
-    expect(w.pending().map((t) => t.ms)).toEqual([NO_USER_RETRY_MS]);
+    expect(w.pending().map((t) => t.ms)).toEqual([5000]);
   });
 
   it('on 403 runs the forced sign-out and stops', async () => {
@@ -107,7 +103,10 @@ describe('NOTIFICHE polling', () => {
       const w = setup({ [PATH]: answer });
       w.notifiche.polling();
       await settle();
-      expect(w.timeline).toEqual(['logout', 'alert ATTENZIONE: ' + ACCOUNT_INATTIVO]);
+      expect(w.timeline).toEqual([
+        'logout',
+        'alert ATTENZIONE: Il tuo account non è attivo, verrai disconnesso',
+      ]);
       expect(w.state.user).toBe(false);
       expect(w.pending()).toEqual([]);
     },
@@ -167,5 +166,29 @@ describe('reading notifications', () => {
     expect(w.state.unreadNotifications).toBe(23);
     expect(parsesOfList()).toBe(2);
     expect(JSON.parse(w.platform.storage.get(LETTE_KEY)!)).toHaveLength(ids.length + 2);
+  });
+});
+
+describe('polling after a sign-out', () => {
+  it.each([
+    ['the last poll failed and waits for its next turn', false],
+    ['a poll is under way and then fails', true],
+  ])('sends nothing more when %s', async (_case, underWay) => {
+    let fail!: (error: unknown) => void;
+    let first = true;
+    const w = setup({
+      [PATH]: () => {
+        if (first && !underWay) return ((first = false), 'network');
+        return new Promise((_resolve, reject) => (fail = reject));
+      },
+    });
+    w.notifiche.polling();
+    await settle();
+    if (!underWay) expect(w.pending().map((t) => t.ms)).toEqual([60_000]);
+    w.notifiche.stopPolling();
+    if (underWay) fail(new Error('rete assente'));
+    await settle();
+    expect(w.pending()).toEqual([]);
+    expect(w.calls()).toHaveLength(1);
   });
 });
