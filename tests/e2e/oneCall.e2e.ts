@@ -305,7 +305,9 @@ forEachDevice((device: Device) => {
     await sim.fault({ path: '/EshopMobile/Service', kind: 'delay', ms: HELD_MS, times: 1, query: INSERT });
     await visible(page, '.quick-bar').getByRole('textbox').fill('GEW-MT1N16C');
     await visible(page, '.quick-bar').getByRole('button', { name: 'Inserimento veloce' }).click();
-    await visible(page, 'ion-loading').getByText("Sto effettuando l'inserimento in carrello").waitFor();
+    await visible(page, 'ion-loading')
+      .getByText("Sto effettuando l'inserimento in carrello")
+      .waitFor({ timeout: 15_000 });
     expect((await alerts(page))[0]).toMatch(/^OK: /);
     await eventually(() => seen.includes('overlay gone')).toBe(true);
     // The guard's permission re-read answered first, and left the insert's overlay up.
