@@ -1,5 +1,6 @@
 import { reactive, ref, shallowRef } from 'vue';
 import { H } from '@/lib/helper';
+import { oneAtATimeEach } from '@/lib/oneAtATime';
 import type { LoadingOverlay } from '@/platform';
 import { usePlatform } from '@/shell/app/services';
 import { customAnalytics } from '@/shell/customAnalytics';
@@ -59,8 +60,6 @@ export function createCataloghiCtrl(deps: CataloghiDeps) {
   const pronto = ref(false);
   /** The tab whose list is shown, which a tap on the other tab changes only when its list arrives. */
   let shownTab: Tab = 'all';
-  /** Catalogues between a tap and the start of what it does, so that a quick second tap adds nothing. */
-  const tapping = new WeakSet<Catalogo>();
   let latest = 0;
 
   deps.analytics.google('Cataloghi', 'Sezione', 'Cataloghi');
@@ -164,21 +163,26 @@ export function createCataloghiCtrl(deps: CataloghiDeps) {
     deps.files.open(name).catch(() => console.log('Cataloghi: il file non si apre'));
   }
 
-  async function downloadCatalogo(cat: Catalogo): Promise<void> {
+  /** From a tap to the start of its download or opening: a quick second tap adds nothing. */
+  const startTap = oneAtATimeEach(
+    (cat: Catalogo) => cat,
+    async (cat: Catalogo): Promise<void> => {
+      try {
+        if (!(await deps.files.ensureAccess())) return;
+        const name = catalogFileName(cat.file_name);
+        if (name !== null && !deps.files.running(name) && (await deps.files.exists(name))) open(cat, name);
+        else download(cat, name);
+      } catch {
+        console.log('Cataloghi: cartella dei cataloghi non disponibile');
+      }
+    },
+  );
+
+  function downloadCatalogo(cat: Catalogo): Promise<void> {
     deps.analytics.google('Cataloghi', 'Download', (shownTab === 'all' ? cat.titolo : cat.title) ?? '');
     // Its own download runs: the tap starts nothing more.
-    if (cat.downloading || tapping.has(cat)) return;
-    tapping.add(cat);
-    try {
-      if (!(await deps.files.ensureAccess())) return;
-      const name = catalogFileName(cat.file_name);
-      if (name !== null && !deps.files.running(name) && (await deps.files.exists(name))) open(cat, name);
-      else download(cat, name);
-    } catch {
-      console.log('Cataloghi: cartella dei cataloghi non disponibile');
-    } finally {
-      tapping.delete(cat);
-    }
+    if (cat.downloading) return Promise.resolve();
+    return startTap(cat);
   }
 
   void fetchList('all');

@@ -3,7 +3,7 @@ import { FakeDeviceFacility, FakeKeyValueStore, FakePushSdk } from '@/platform/f
 import { createPush } from '@/shell/factories/push';
 import type { AccountInfoAnswer } from '@/shell/factories/permissions';
 import type { UpdateAnswer } from '@/shell/factories/accountProfile';
-import { editProfiloCtrl, LOAD_FAILED } from './editProfiloCtrl';
+import { editProfiloCtrl } from './editProfiloCtrl';
 
 const INFO: AccountInfoAnswer = {
   http_status: 200,
@@ -25,6 +25,31 @@ const INFO: AccountInfoAnswer = {
       privacy_predictive: 'false',
       privacy_third_part: 'TRUE',
       privacy_marketing: 'true',
+    },
+  },
+};
+
+/** An account whose every field differs from the others, prefixes and consents included. */
+const FULL: AccountInfoAnswer = {
+  http_status: 200,
+  object: {
+    oo_account: {
+      company: 'Elettro%20Verdi%20S.r.l.',
+      vat: 'IT09876543210',
+      region_id: '16',
+      name: 'Giulia',
+      surname: 'Verdi',
+      phone: '0557654321',
+      mb_phone_prefix: '0041',
+      mb_mobile_prefix: '0044',
+      mb_mobile_number: '3471234567',
+      email: 'giulia%40verdi.it',
+      login: 'gverdi',
+      branch_id: '13',
+      privacy_accepted: 'true',
+      privacy_predictive: 'true',
+      privacy_third_part: 'false',
+      privacy_marketing: 'false',
     },
   },
 };
@@ -102,7 +127,11 @@ describe('opening the profile', () => {
 
   it.each([
     ['a refusal', async () => ({ http_status: 500 }), 'alert Errore 500'],
-    ['no answer', () => Promise.reject(new Error('x')), 'alert ' + LOAD_FAILED],
+    [
+      'no answer',
+      () => Promise.reject(new Error('x')),
+      'alert Errore HTTP Imprevisto durante lo scaricamento dei dati',
+    ],
   ])('%s leaves the form empty and unsavable', async (_case, info, alert) => {
     const w = world({ info: info as () => Promise<AccountInfoAnswer> });
     await w.ctrl.open();
@@ -155,6 +184,81 @@ describe('saving the profile', () => {
       privacy_third_part: false,
       privacy_marketing: false,
     });
+  });
+
+  it.each([
+    [{}, [0, 1, 0, 1]],
+    [{ gdpr: false, terze: true }, [0, 1, 1, 0]],
+    [{ mailing: true, gdpr: false }, [1, 1, 0, 0]],
+  ] as const)(
+    'sends an account with every field its own, consents changed as %j',
+    async (changes, [marketing, accepted, third, predictive]) => {
+      const w = world({ info: async () => FULL });
+      await w.ctrl.open();
+      for (const [key, on] of Object.entries(changes)) w.ctrl.setConsent(key as 'gdpr', on);
+      w.ctrl.setChangePass(true);
+      w.ctrl.setText('mb_pwd', 'nuova7');
+      w.ctrl.checkConfirmPassword('nuova7');
+      await w.ctrl.doUpdate();
+      expect(w.updates).toEqual([
+        [
+          ['oo_account[mb_ragsoc]', 'Elettro Verdi S.r.l.'],
+          ['oo_account[mb_piva]', 'IT09876543210'],
+          ['oo_account[mb_name]', 'Giulia'],
+          ['oo_account[mb_surname]', 'Verdi'],
+          ['oo_account[mb_phone_prefix]', '0041'],
+          ['oo_account[mb_phone]', '0557654321'],
+          ['oo_account[mb_mobile_prefix]', '0044'],
+          ['oo_account[mb_mobile_number]', '3471234567'],
+          ['oo_account[mb_mail]', 'giulia@verdi.it'],
+          ['oo_account[mb_login]', 'gverdi'],
+          ['mobile_token', 'tok-1'],
+          ['oo_account[branch_id]', '13'],
+          ['oo_account[mb_region_id]', '16'],
+          ['oo_account[mb_privacy_marketing]', marketing],
+          ['oo_account[mb_privacy_accepted]', accepted],
+          ['oo_account[mb_privacy_third_part]', third],
+          ['oo_account[mb_privacy_predictive]', predictive],
+          ['oo_account[mb_pwd]', 'nuova7'],
+        ],
+      ]);
+    },
+  );
+
+  it.each([
+    ['a letter in the mobile number', 'mb_mobile_number', '347A234567', 'Campo obbligatorio, solo numeri'],
+    ['an empty phone number', 'mb_phone', '', 'Campo obbligatorio, solo numeri'],
+    ['a surname of blanks', 'mb_surname', '   ', 'Campo obbligatorio'],
+    ['an empty company name', 'mb_ragsoc', '', 'Campo obbligatorio'],
+    ['a VAT number of 10 characters', 'mb_piva', 'IT12345678', 'Campo obbligatorio, 11/15 caratteri'],
+  ] as const)(
+    'with %s shows %j, and a submit sends nothing and says nothing',
+    async (_c, field, value, message) => {
+      const w = world({ info: async () => FULL });
+      await w.ctrl.open();
+      w.ctrl.setText(field, value);
+      expect(w.ctrl.messages.value?.[field]).toBe(message);
+      const before = w.timeline.length;
+      await w.ctrl.doUpdate();
+      expect(w.updates).toEqual([]);
+      expect(w.timeline.slice(before)).toEqual([]);
+    },
+  );
+
+  it('sends one update for a second submit while the first is out: the answer token is not raced', async () => {
+    let answer!: (value: UpdateAnswer) => void;
+    const w = world({ info: async () => FULL, update: () => new Promise((resolve) => (answer = resolve)) });
+    await w.ctrl.open();
+    const first = w.ctrl.doUpdate();
+    void w.ctrl.doUpdate();
+    await Promise.resolve();
+    expect(w.updates).toHaveLength(1);
+    answer({ http_status: 200 });
+    await first;
+    expect(w.timeline.filter((t) => t.startsWith('Profilo'))).toEqual([
+      'Profilo Aggiornato: Profilo aggiornato correttamente.',
+    ]);
+    expect(w.timeline.filter((t) => t === 'show Salvo il profilo')).toHaveLength(1);
   });
 
   it('while changing the password checks both fields and sends the new one', async () => {

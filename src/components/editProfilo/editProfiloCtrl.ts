@@ -1,6 +1,7 @@
 import { computed, reactive, ref } from 'vue';
 import type { LoadingOverlay } from '@/platform/overlay';
 import { H } from '@/lib/helper';
+import { oneAtATime } from '@/lib/oneAtATime';
 import { AppState } from '@/shell/app/state';
 import { useNavigation, usePlatform } from '@/shell/app/services';
 import { openWhenSignedIn, useAccountProfile } from '@/shell/app/accountProfile';
@@ -221,8 +222,11 @@ export function editProfiloCtrl(deps: EditProfiloDeps = defaultDeps()) {
     ];
   }
 
-  /** "Salva Modifiche"; resolves once the answer or the failure has been handled. */
-  function doUpdate(): Promise<void> {
+  /**
+   * "Salva Modifiche"; resolves once the answer or the failure has been handled. While it is out a
+   * second submit sends nothing: its answer replaces the token that a second update would still carry.
+   */
+  const doUpdate = oneAtATime((): Promise<void> => {
     const r = register.value;
     if (!r || !valid.value) return Promise.resolve();
     deps.loading.show('Salvo il profilo');
@@ -235,7 +239,7 @@ export function editProfiloCtrl(deps: EditProfiloDeps = defaultDeps()) {
       setChangePass(false);
       deps.goHome();
     });
-  }
+  });
 
   /** Entering the screen: loads it once a user is signed in (a restore may still be under way). */
   const enter = openWhenSignedIn(open, deps.signedIn);

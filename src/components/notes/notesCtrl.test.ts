@@ -44,6 +44,21 @@ describe('notesCtrl', () => {
     expect(ctrl.notaModal.isOpen).toBe(true);
   });
 
+  it('a second "Salva" of a new note before the list is read again adds no second note', async () => {
+    const { ctrl } = setup({ isTablet: () => true });
+    await ctrl.ready;
+    ctrl.nuovaNota();
+    ctrl.nota.value = { titolo: 'Preventivo Bianchi', txt: 'tre quadri' };
+    const first = ctrl.saveNota();
+    const second = ctrl.saveNota();
+    await Promise.all([first, second]);
+    expect(titles(ctrl)).toEqual(['Preventivo Bianchi']);
+    // Saved once and current: the next save updates it.
+    ctrl.nota.value!.txt = 'quattro quadri';
+    await ctrl.saveNota();
+    expect(ctrl.notes.value).toMatchObject([{ titolo: 'Preventivo Bianchi', txt: 'quattro quadri' }]);
+  });
+
   it('saves a new note as typed, with empty text when none was written, and closes the sheet', async () => {
     const { ctrl } = setup();
     await ctrl.ready;

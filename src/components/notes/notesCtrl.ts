@@ -1,5 +1,6 @@
 import { reactive, ref } from 'vue';
 import { H } from '@/lib/helper';
+import { oneAtATime } from '@/lib/oneAtATime';
 import type { DatabaseFacility, SqlRow } from '@/platform/database';
 import type { ConfirmOptions } from '@/platform/dialogs';
 import { AppState } from '@/shell/app/state';
@@ -126,7 +127,11 @@ export function notesCtrl(deps: NotesDeps = defaultDeps()) {
     notaModal.isOpen = false;
   }
 
-  function saveNota(): Promise<void> {
+  /**
+   * Saves the current note and reads the list again. A second tap before that read has answered
+   * would insert a new note once more, as the note gets its id only from the read.
+   */
+  const saveNota = oneAtATime((): Promise<void> => {
     const current = nota.value;
     if (!current) return Promise.resolve();
     if (!current.titolo || perIlDatabase(current.titolo).trim() === '') {
@@ -155,7 +160,7 @@ export function notesCtrl(deps: NotesDeps = defaultDeps()) {
     }
     closeModal();
     return readNotes();
-  }
+  });
 
   function doDeleteNota(): Promise<void> {
     const id = nota.value?.id;

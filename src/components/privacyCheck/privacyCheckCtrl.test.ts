@@ -112,4 +112,24 @@ describe('consent screen', () => {
       'Errore: Errore n°503 nel salvataggio. Riprova più tardi.',
     ]);
   });
+
+  it('sends one update for a second tap while the first is out', async () => {
+    let answer!: (value: UpdateAnswer) => void;
+    const w = world(
+      async () => INFO,
+      () => new Promise((resolve) => (answer = resolve)),
+    );
+    await w.ctrl.open();
+    w.ctrl.setConsent('privacy', true);
+    const first = w.ctrl.save();
+    void w.ctrl.save();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(w.updates).toHaveLength(1);
+    answer({ http_status: 200 });
+    await first;
+    expect(w.timeline.filter((t) => t.startsWith('Profilo') || t === 'home')).toEqual([
+      'Profilo Aggiornato: Profilo aggiornato correttamente.',
+      'home',
+    ]);
+  });
 });

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { LoadingOverlay } from '@/platform/overlay';
 import { H } from '@/lib/helper';
+import { oneAtATime } from '@/lib/oneAtATime';
 import { AppState } from '@/shell/app/state';
 import { useNavigation, usePlatform } from '@/shell/app/services';
 import { openWhenSignedIn, useAccountProfile } from '@/shell/app/accountProfile';
@@ -79,8 +80,11 @@ export function privacyCheck(deps: PrivacyCheckDeps = defaultDeps()) {
     register[FORM_CONSENTS[key]] = on;
   }
 
-  /** "Aggiorna Consensi": saves the consents with the rest of the account's data unchanged. */
-  async function save(): Promise<void> {
+  /**
+   * "Aggiorna Consensi": saves the consents with the rest of the account's data unchanged; a second
+   * tap while the update is out sends nothing (its answer replaces the token).
+   */
+  const save = oneAtATime(async (): Promise<void> => {
     if (!register.privacy_accepted) return;
     deps.loading.show('Salvo il profilo');
     const token = await deps.profile.storedToken();
@@ -105,7 +109,7 @@ export function privacyCheck(deps: PrivacyCheckDeps = defaultDeps()) {
       deps.profile.storeConsents(flags);
       deps.goHome();
     });
-  }
+  });
 
   /** Entering the screen: loads it once a user is signed in (a restore may still be under way). */
   const enter = openWhenSignedIn(open, deps.signedIn);

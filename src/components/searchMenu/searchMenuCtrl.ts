@@ -30,7 +30,7 @@ export function createSearchMenuCtrl(deps: SearchMenuDeps) {
   }
 
   function insert(): void {
-    if (!allowed) return;
+    if (!allowed || deps.search.insertProduct.pending) return;
     const text = insertField.value;
     if (!text) {
       deps.msg('Attenzione', 'Inserire un codice', state.popup);

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Query } from '@/shell/factories/remote';
 import { passwordProblem } from './rules';
-import { CREATED, FORM_INVALID, NO_REGION, PIVA_TOO_LONG, subscribeCtrl } from './subscribeCtrl';
+import { subscribeCtrl } from './subscribeCtrl';
+
+// The messages as the screen words them.
+const CREATED =
+  "Profilo creato: Profilo creato correttamente. Riceverai una mail di conferma per l'avvenuta iscrizione.";
+const FORM_INVALID =
+  "Attenzione: E' necessario che tutti i campi siano compilati senza errori per potersi registrare";
+const NO_REGION = 'Attenzione: Scegli una Regione di appartenenza';
 
 function world(answer: () => Promise<unknown> = async () => ({ http_status: 201 })) {
   const sent: { base: string; path: string; query: [string, unknown][] }[] = [];
@@ -55,11 +62,56 @@ describe('registration rules', () => {
     expect(ctrl.messages.value.mb_piva).toBe(valid ? '' : 'Campo obbligatorio, 11 o 15 caratteri');
   });
 
+  it.each([
+    [
+      'a letter in the phone number',
+      { mb_phone: '02123A567' },
+      'mb_phone',
+      'Campo obbligatorio, solo numeri',
+    ],
+    [
+      'a blank in the phone number',
+      { mb_phone: '02 1234567' },
+      'mb_phone',
+      'Campo obbligatorio, solo numeri',
+    ],
+    [
+      'a phone number of 81 digits',
+      { mb_phone: '1'.repeat(81) },
+      'mb_phone',
+      'Campo obbligatorio, solo numeri',
+    ],
+    ['a phone number of 80 digits', { mb_phone: '1'.repeat(80) }, 'mb_phone', ''],
+    [
+      'a letter in the mobile number',
+      { mb_mobile_number: '333A12' },
+      'mb_mobile_number',
+      'Campo obbligatorio, solo numeri',
+    ],
+    ['a user name of 11 characters', { mb_login: 'rossimario1' }, 'mb_login', 'Massimo 10 caratteri'],
+    ['a user name of 10 characters', { mb_login: 'rossimario' }, 'mb_login', ''],
+    ['a user name of 1 character', { mb_login: 'r' }, 'mb_login', ''],
+    ['a user name of blanks', { mb_login: '   ' }, 'mb_login', 'Campo obbligatorio'],
+    ['an address without its host', { mb_mail: 'paolo@' }, 'mb_mail', 'Inserisci mail valida'],
+    ['a company name of blanks', { mb_ragsoc: '  ' }, 'mb_ragsoc', 'Campo obbligatorio'],
+    [
+      'a confirmation that differs',
+      { mb_pwd_confirm: 'a12346' },
+      'mb_pwd_confirm',
+      'Le password non coincidono',
+    ],
+  ] as const)('%s: message %j', (_case, over, field, message) => {
+    const { ctrl } = world();
+    fill(ctrl, over);
+    expect(ctrl.messages.value[field]).toBe(message);
+    expect(ctrl.valid.value).toBe(message === '');
+  });
+
   it('cuts a 16th VAT character with the alert', () => {
     const { ctrl, shown } = world();
     expect(ctrl.checkPiva('1234567890123456')).toBe(true);
     expect(ctrl.register.mb_piva).toBe('123456789012345');
-    expect(shown).toEqual(['Attenzione: ' + PIVA_TOO_LONG]);
+    expect(shown).toEqual(['Attenzione: La Partita IVA può essere lunga fino a 15 caratteri']);
   });
 
   it.each([
@@ -113,14 +165,54 @@ describe('registration rules', () => {
 });
 
 describe('doRegister', () => {
-  it('sends the keys in order, consents as text, without the confirmation or an empty mobile', async () => {
+  it.each([
+    [{ gdpr: false, terze: true, mailing: false }, ['true', 'false', 'false']],
+    [{ gdpr: true, terze: false, mailing: false }, ['false', 'true', 'false']],
+    [{ gdpr: false, terze: false, mailing: true }, ['false', 'false', 'true']],
+  ])(
+    'sends the whole form in order, consents %j as text',
+    async (consents, [third, predictive, marketing]) => {
+      const w = world();
+      fill(w.ctrl, { mb_mobile_number: '3471234567' });
+      w.ctrl.register.mb_phone_prefix = '0041';
+      w.ctrl.register.mb_mobile_prefix = '0044';
+      w.ctrl.register.mb_region_id = 16;
+      for (const [key, on] of Object.entries(consents)) w.ctrl.setConsent(key as 'gdpr', on);
+      await w.ctrl.doRegister();
+      expect(w.sent).toEqual([
+        {
+          base: 'https://www/mobile/v2/',
+          path: 'ra/oo_accounts/sign_up',
+          query: [
+            ['oo_account[mb_ragsoc]', 'Impianti Neri'],
+            ['oo_account[mb_piva]', '12345678901'],
+            ['oo_account[mb_name]', 'Paolo'],
+            ['oo_account[mb_surname]', 'Neri'],
+            ['oo_account[mb_phone_prefix]', '0041'],
+            ['oo_account[mb_phone]', '021234567'],
+            ['oo_account[mb_mobile_prefix]', '0044'],
+            ['oo_account[mb_mobile_number]', '3471234567'],
+            ['oo_account[mb_mail]', 'paolo@neri.it'],
+            ['oo_account[mb_login]', 'pneri'],
+            ['oo_account[mb_pwd]', 'a12345'],
+            ['oo_account[mb_region_id]', '16'],
+            ['oo_account[mb_privacy_accepted]', 'true'],
+            ['oo_account[mb_privacy_third_part]', third],
+            ['oo_account[mb_privacy_predictive]', predictive],
+            ['oo_account[mb_privacy_marketing]', marketing],
+          ],
+        },
+      ]);
+    },
+  );
+
+  it('leaves out an empty mobile number and the confirmation', async () => {
     const w = world();
     fill(w.ctrl);
     w.ctrl.setConsent('gdpr', false);
     w.ctrl.setConsent('mailing', false);
     await w.ctrl.doRegister();
     expect(w.sent).toHaveLength(1);
-    expect(w.sent[0].base + w.sent[0].path).toBe('https://www/mobile/v2/ra/oo_accounts/sign_up');
     expect(w.sent[0].query.filter(([, v]) => v !== undefined)).toEqual([
       ['oo_account[mb_ragsoc]', 'Impianti Neri'],
       ['oo_account[mb_piva]', '12345678901'],
@@ -139,7 +231,28 @@ describe('doRegister', () => {
       ['oo_account[mb_privacy_marketing]', 'false'],
     ]);
     expect(w.timeline).toEqual(['User_ID/Sezione/Registrati', 'show Registrazione in corso', 'hide', 'home']);
-    expect(w.shown).toEqual(['Profilo creato: ' + CREATED]);
+    expect(w.shown).toEqual([CREATED]);
+  });
+
+  it('sends one sign-up for a second submit while the first is out, and again once it has answered', async () => {
+    let answer!: (value: unknown) => void;
+    const w = world(() => new Promise((resolve) => (answer = resolve)));
+    fill(w.ctrl);
+    const first = w.ctrl.doRegister();
+    void w.ctrl.doRegister();
+    expect(w.sent).toHaveLength(1);
+    answer({ http_status: 409, notice: 'La username "pneri" è già in uso' });
+    await first;
+    expect(w.shown).toEqual(['Errore: La username "pneri" è già in uso']);
+    expect(w.timeline.filter((t) => t.startsWith('show'))).toEqual(['show Registrazione in corso']);
+
+    // Refused: the user changes the name and tries again.
+    w.ctrl.setText('mb_login', 'pneri2');
+    const second = w.ctrl.doRegister();
+    expect(w.sent).toHaveLength(2);
+    answer({ http_status: 201 });
+    await second;
+    expect(w.shown.at(-1)).toBe(CREATED);
   });
 
   it('sends the mobile number in decimal', async () => {
@@ -158,7 +271,7 @@ describe('doRegister', () => {
     spoil(w.ctrl);
     await w.ctrl.doRegister();
     expect(w.sent).toEqual([]);
-    expect(w.shown).toEqual(['Attenzione: ' + message]);
+    expect(w.shown).toEqual([message]);
   });
 
   it.each([

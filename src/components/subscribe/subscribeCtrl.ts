@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { LoadingOverlay } from '@/platform/overlay';
 import { H } from '@/lib/helper';
+import { oneAtATime } from '@/lib/oneAtATime';
 import { AppState } from '@/shell/app/state';
 import { useNavigation, usePlatform, useRemote } from '@/shell/app/services';
 import { CONFIG } from '@/shell/factories/config';
@@ -193,8 +194,11 @@ export function subscribeCtrl(deps: SubscribeDeps = defaultDeps()) {
     for (const field of Object.keys(changed) as TextField[]) delete changed[field];
   }
 
-  /** Sends the registration. Resolves once its answer, or its failure, has been handled. */
-  function doRegister(): Promise<void> {
+  /**
+   * Sends the registration. Resolves once its answer, or its failure, has been handled; while the
+   * call is out a second submit sends nothing, or the portal would refuse the new user name as taken.
+   */
+  const doRegister = oneAtATime((): Promise<void> => {
     if (register.mb_region_id === null) {
       deps.msg('Attenzione', NO_REGION);
       return Promise.resolve();
@@ -209,7 +213,7 @@ export function subscribeCtrl(deps: SubscribeDeps = defaultDeps()) {
         deps.loading.hide();
         if (Number(answer.http_status) === 201) {
           deps.msg('Profilo creato', CREATED);
-          // The account exists now: a second tap must not register it again.
+          // The account exists now: a later visit starts with an empty form.
           reset();
           deps.goHome();
           return;
@@ -221,7 +225,7 @@ export function subscribeCtrl(deps: SubscribeDeps = defaultDeps()) {
         deps.loading.hide();
       },
     );
-  }
+  });
 
   deps.analytics.google('User_ID', 'Sezione', 'Registrati');
 

@@ -1,6 +1,6 @@
 import type { LoadingOverlay } from './index';
 
-export type FakeLoadingCall = { op: 'show'; text: string } | { op: 'hide' };
+export type FakeLoadingCall = { op: 'show'; text: string } | { op: 'hide'; shownText?: string };
 
 export class FakeLoadingOverlay implements LoadingOverlay {
   readonly log: FakeLoadingCall[] = [];
@@ -10,8 +10,9 @@ export class FakeLoadingOverlay implements LoadingOverlay {
     this.log.push({ op: 'show', text });
     this.current = text;
   }
-  hide(): void {
-    this.log.push({ op: 'hide' });
+  hide(shownText?: string): void {
+    this.log.push(shownText === undefined ? { op: 'hide' } : { op: 'hide', shownText });
+    if (shownText !== undefined && shownText !== this.current) return;
     this.current = null;
   }
   /** The texts shown, in order. */

@@ -55,6 +55,29 @@ describe('loading overlay', () => {
     expect(overlay.current).toBeNull();
   });
 
+  it('a hide for a text since replaced leaves the newer text up, until its own hide', async () => {
+    const { controller, created, release } = slowController();
+    const overlay = createIonicLoadingOverlay(controller);
+    overlay.show('Sincronizzo i permessi utente');
+    overlay.show("Sto effettuando l'inserimento in carrello");
+    await release();
+
+    overlay.hide('Sincronizzo i permessi utente');
+    expect(created[0]).toMatchObject({
+      dismissed: false,
+      message: "Sto effettuando l'inserimento in carrello",
+    });
+    expect(overlay.current).toBe("Sto effettuando l'inserimento in carrello");
+
+    overlay.hide();
+    expect(created[0].dismissed).toBe(true);
+    // Still its own text: the hide removes it.
+    overlay.show('Sincronizzo i permessi utente');
+    await release();
+    overlay.hide('Sincronizzo i permessi utente');
+    expect(created[1].dismissed).toBe(true);
+  });
+
   it('leaves nothing up when hidden before the overlay was created', async () => {
     const { controller, created, release } = slowController();
     const overlay = createIonicLoadingOverlay(controller);

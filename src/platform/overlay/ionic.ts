@@ -66,7 +66,8 @@ export function createIonicLoadingOverlay(
       if (element) element.message = message;
       else if (!creating) create();
     },
-    hide() {
+    hide(shownText) {
+      if (shownText !== undefined && shownText !== text) return;
       text = null;
       const shown = element;
       element = null;

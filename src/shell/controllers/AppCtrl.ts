@@ -5,13 +5,12 @@ import { AppState, type AppStateRecord } from '@/shell/app/state';
 import type { AppNavigation } from '@/shell/app/navigation';
 import { accountCalls } from '@/shell/app/accountOperations';
 import { useNavigation, usePlatform } from '@/shell/app/services';
-import type { Account } from '@/shell/factories/account';
 import type { SignOut } from '@/shell/factories/signOut';
 import { createLoginModal, type LoginModal } from './loginModal';
 
 export interface AppCtrlDeps {
   state: AppStateRecord;
-  account: Pick<Account, 'doLogin'>;
+  account: { doLogin(): Promise<void> };
   signOut: Pick<SignOut, 'logout' | 'forceLogout'>;
   analytics: { google(category: string, action: string, label: string): void };
   nav: () => Pick<AppNavigation, 'navigate'>;

@@ -165,6 +165,37 @@ describe('quick bar insert', () => {
   });
 });
 
+describe('quick bar insert while one is out', () => {
+  it('a second tap or Enter re-reads nothing and sends nothing; after the answer one more is sent', async () => {
+    let answer!: (value: typeof INSERTED) => void;
+    const w = quickBar(
+      {},
+      {
+        INSERIMENTO_VELOCE: () => new Promise((resolve) => (answer = resolve)),
+        INFO_CARRELLO: { ARTICOLI: 4 },
+      },
+    );
+    w.type('GEW-MT1N16C');
+    w.bar.insertItem();
+    await settle();
+    w.bar.enter();
+    w.bar.insertItem();
+    await settle();
+    const inserts = () => w.eshopCalls().filter((c) => c.includes('INSERIMENTO_VELOCE'));
+    expect(inserts()).toHaveLength(1);
+    expect(w.timeline.filter((t) => t.startsWith('permissions'))).toEqual(['permissions carrello']);
+    expect(w.events).toEqual(['Ricerca_Prodotti/Quick_Input/GEW-MT1N16C']);
+    expect(w.platform.loading.current).toBe("Sto effettuando l'inserimento in carrello");
+
+    answer(INSERTED);
+    await settle();
+    expect(w.timeline).toContain('alert OK: Articolo GEW-MT1N16C inserito nel carrello');
+    w.bar.enter();
+    await settle();
+    expect(inserts()).toHaveLength(2);
+  });
+});
+
 describe('quick bar guards', () => {
   it.each(['startSearch', 'insertItem', 'goToCarrello'] as const)(
     '%s while signed out shows the sign-in message and nothing else',

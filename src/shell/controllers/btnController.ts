@@ -91,6 +91,8 @@ export function createBtnController(deps: BtnControllerDeps) {
   }
 
   function insertItem(): void {
+    // An insert still out: this tap re-reads nothing and sends nothing.
+    if (deps.search.insertProduct.pending) return;
     srcAction.value = 'insert';
     if (!deps.search.eshopGuards()) return;
     inputPlaceholder.value = 'Inserimento Veloce';

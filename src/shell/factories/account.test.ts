@@ -174,6 +174,27 @@ describe('doLogin', () => {
     },
   );
 
+  it('sends one sign-in for a second tap while the first is out, and signs in once', async () => {
+    let answer!: (value: typeof SIGNED_IN) => void;
+    const w = setup({ [SIGN_IN_PATH]: () => new Promise((resolve) => (answer = resolve)) });
+    Object.assign(w.state.loginData, { username: 'demo', password: 'demo123' });
+    const first = w.account.doLogin();
+    void w.account.doLogin();
+    await settle();
+    expect(w.platform.http.requests).toHaveLength(1);
+    answer(SIGNED_IN);
+    await first;
+    await settle();
+    expect(w.timeline.filter((e) => e === 'polling' || e.startsWith('loading'))).toEqual([
+      'loading Sto verificando le credenziali',
+      'polling',
+    ]);
+    // Answered: a new tap is a new sign-in.
+    void w.account.doLogin();
+    await settle();
+    expect(w.platform.http.requests).toHaveLength(2);
+  });
+
   it('stays on the new counter basket', async () => {
     const w = setup();
     w.nav.path = '/app/qrcode/NEW';

@@ -3,6 +3,7 @@ import type { CredentialStore } from '@/platform/credentials';
 import type { LoadingOverlay } from '@/platform/overlay';
 import type { AnalyticsTracker } from '@/platform/tracker';
 import type { ModalDialogs } from '@/lib/helper';
+import { oneAtATime } from '@/lib/oneAtATime';
 import type { AppStateRecord, OoAccount } from '@/shell/app/state';
 import type { AppNavigation } from '@/shell/app/navigation';
 import type { Config } from './config';
@@ -92,8 +93,11 @@ export function createAccount(deps: AccountDeps) {
     deps.msg(title, message, state.popup);
   }
 
-  /** Signs in with the two fields of the login form. Resolves once the answer has been handled. */
-  function doLogin(): Promise<void> {
+  /**
+   * Signs in with the two fields of the login form. Resolves once the answer has been handled;
+   * a second tap while the call is out sends nothing.
+   */
+  const doLogin = oneAtATime((): Promise<void> => {
     deps.analytics.google('User_ID', 'Button', 'Login');
     const { username, password } = state.loginData;
     if (!username || !password) {
@@ -114,7 +118,7 @@ export function createAccount(deps: AccountDeps) {
         deps.loading.hide();
         showError('Errore', NO_CONNECTION, false);
       });
-  }
+  });
 
   function signedIn(answer: SignInAnswer): void {
     deps.loading.hide();

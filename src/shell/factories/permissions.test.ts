@@ -50,8 +50,9 @@ describe('getUserPermissions', () => {
     expect(url.search).toContain('&mobile_token=tok-5f1e&oo_account%5Bbranch_id%5D=7');
     expect(w.platform.loading.log).toEqual([
       { op: 'show', text: 'Sincronizzo i permessi utente' },
-      { op: 'hide' },
+      { op: 'hide', shownText: 'Sincronizzo i permessi utente' },
     ]);
+    expect(w.platform.loading.current).toBeNull();
     expect(w.auth()).toEqual({ use_eshop: true, promos: false });
     expect(Object.fromEntries(w.platform.storage.values)).toEqual({
       use_eshop: 'true',
@@ -121,6 +122,29 @@ describe('getUserPermissions', () => {
     expect(w.timeline).toEqual([]);
     expect(w.platform.loading.current).toBeNull();
   });
+
+  it.each([
+    ['answered', () => info({ use_eshop: 'true', promos: 'true' })],
+    ['unreachable', () => Promise.reject(new Error('rete'))],
+  ] as const)(
+    'a re-read %s under a guard leaves up the overlay of the action it let through',
+    async (_case, answer) => {
+      let release!: () => void;
+      const w = setup(
+        () =>
+          new Promise<Answer>((resolve, reject) => {
+            release = () => Promise.resolve(answer()).then(resolve, reject);
+          }),
+        { use_eshop: true, promos: true },
+      );
+      w.permissions.getUserPermissions('carrello');
+      w.platform.loading.show("Sto effettuando l'inserimento in carrello");
+      await settle();
+      release();
+      await settle();
+      expect(w.platform.loading.current).toBe("Sto effettuando l'inserimento in carrello");
+    },
+  );
 
   it('sends nothing without a signed-in account', async () => {
     const w = setup(info({ use_eshop: 'true', promos: 'true' }));

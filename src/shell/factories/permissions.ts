@@ -31,6 +31,8 @@ export interface PermissionsDeps {
   logos?: Readonly<Record<number, string>>;
 }
 
+const SYNCING = 'Sincronizzo i permessi utente';
+
 /** The flag each guarded area needs; any other area counts as refused when re-verified. */
 const NEEDED: Readonly<Record<string, 'use_eshop' | 'promos'>> = { carrello: 'use_eshop', offerte: 'promos' };
 
@@ -62,12 +64,13 @@ export function createPermissions(deps: PermissionsDeps) {
     // An answer for an account that has since signed out (or been replaced) must not touch the store.
     const stillCurrent = () => signedInAccount()?.mobile_token === token;
 
-    deps.loading.show('Sincronizzo i permessi utente');
+    deps.loading.show(SYNCING);
     deps.remote
       .portal<AccountInfoAnswer>(deps.config.WSR, 'ra/oo_accounts/get_info', accountInfoQuery(account))
       .then(
         (answer) => {
-          deps.loading.hide();
+          // The re-read runs beside the action it guards: that action's overlay stays.
+          deps.loading.hide(SYNCING);
           if (!stillCurrent()) return;
           const status = Number(answer.http_status);
           if (status === 200) return apply(answer, target);
@@ -76,7 +79,7 @@ export function createPermissions(deps: PermissionsDeps) {
           storage.set('use_permissions', 'false');
         },
         () => {
-          deps.loading.hide();
+          deps.loading.hide(SYNCING);
           deps.plainAlert('Errore Imprevisto durante la sincronizzazione dei permessi. Riprovare');
         },
       );

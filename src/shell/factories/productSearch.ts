@@ -1,4 +1,5 @@
 import type { ModalDialogs } from '@/lib/helper';
+import { oneAtATime } from '@/lib/oneAtATime';
 import type { LoadingOverlay } from '@/platform/overlay';
 import type { AppStateRecord } from '@/shell/app/state';
 import type { AppNavigation } from '@/shell/app/navigation';
@@ -39,9 +40,10 @@ export function createProductSearch(deps: ProductSearchDeps) {
 
   /**
    * Puts `code` into the e-shop cart. The e-shop decodes the code once more after the query is
-   * read, so it is encoded here and then again as a query value.
+   * read, so it is encoded here and then again as a query value. One insert at a time: a second
+   * Enter or tap while one is out would put the code in the cart twice.
    */
-  function insertProduct(code: string): Promise<void> {
+  const insertProduct = oneAtATime((code: string): Promise<void> => {
     state.insertText = code;
     deps.loading.show(INSERTING);
     const query = [
@@ -61,7 +63,7 @@ export function createProductSearch(deps: ProductSearchDeps) {
         state.checkCarrello();
       },
     );
-  }
+  });
 
   function goToCarrello(): void {
     state.go('/app/carrello', true, true, 'carrello');
