@@ -26,22 +26,74 @@ async function openLocator(page: Page, device: typeof phone): Promise<void> {
   await visible(page, 'ion-title').filter({ hasText: 'Punti Vendita' }).waitFor();
 }
 
-/** Size of the map's area and of the map Leaflet drew in it, and how many tiles it shows. */
-function mapState(page: Page) {
+/**
+ * The map as a customer sees it: its box against the bars above and below it, the loaded tiles
+ * inside that box, the markers, and whether the nearest store's pin is inside the map and on top
+ * (not under the header or anything else).
+ */
+function mapSeen(page: Page) {
   return page.evaluate(() => {
-    const area = [...document.querySelectorAll<HTMLElement>('.mappa')].find((m) => m.offsetParent !== null);
+    const area = [...document.querySelectorAll<HTMLElement>('.mappa')].find(
+      (m) => m.getClientRects().length > 0,
+    );
     if (!area) return null;
     const box = area.getBoundingClientRect();
+    const screen = area.closest('.ion-page') as HTMLElement;
+    const bars = [...screen.querySelectorAll(':scope > ion-header, :scope > ion-toolbar')]
+      .map((bar) => bar.getBoundingClientRect())
+      .filter((bar) => bar.height > 0);
+    const footer = screen.querySelector(':scope > ion-footer')?.getBoundingClientRect();
+    const inside = (r: DOMRect) =>
+      r.right > box.left + 1 && r.left < box.right - 1 && r.bottom > box.top + 1 && r.top < box.bottom - 1;
+    const tiles = [...area.querySelectorAll('.leaflet-tile-loaded')].filter((t) =>
+      inside(t.getBoundingClientRect()),
+    ).length;
+    const green = area.querySelector<HTMLElement>('.leaflet-marker-icon[src*="green"]');
+    let nearest: { inView: boolean; onTop: boolean } | null = null;
+    if (green) {
+      const pin = green.getBoundingClientRect();
+      const x = (pin.left + pin.right) / 2;
+      const y = (pin.top + pin.bottom) / 2;
+      nearest = {
+        inView: x > box.left && x < box.right && y > box.top && y < box.bottom,
+        onTop: document.elementFromPoint(x, y) === green,
+      };
+    }
     return {
+      left: Math.round(box.left),
       width: Math.round(box.width),
       height: Math.round(box.height),
-      tiles: area.querySelectorAll('.leaflet-tile-loaded').length,
-      green: [...area.querySelectorAll<HTMLImageElement>('.leaflet-marker-icon')].filter((m) =>
-        m.src.includes('green'),
-      ).length,
+      /** Space between the bars above and the map, and between the map and the footer. */
+      gapAbove: Math.round(box.top - Math.max(0, ...bars.map((bar) => bar.bottom))),
+      gapBelow: Math.round((footer?.top ?? innerHeight) - box.bottom),
+      tiles,
+      /** Tiles of 256 px needed to cover the map's box. */
+      tilesNeeded: Math.ceil(box.width / 256) * Math.ceil(box.height / 256),
       markers: area.querySelectorAll('.leaflet-marker-icon').length,
+      nearest,
     };
   });
+}
+
+/**
+ * The map fills the space between the bars and the footer at `left`/`width`, its ground is
+ * covered with loaded tiles, and the nearest store's pin is in view and can be tapped.
+ */
+async function expectMapShown(page: Page, left: number, width: number): Promise<void> {
+  await eventually(async () => {
+    const map = await mapSeen(page);
+    return map && map.tiles >= map.tilesNeeded && map.nearest?.inView === true;
+  }).toBe(true);
+  const map = await mapSeen(page);
+  expect(map).toMatchObject({
+    left,
+    width,
+    gapAbove: 0,
+    gapBelow: 0,
+    nearest: { inView: true, onTop: true },
+  });
+  expect(map?.height).toBeGreaterThan(250);
+  expect(map?.markers).toBeGreaterThan(1);
 }
 
 /** Outside pages open as blank pages: the network is closed to tests. */
@@ -100,11 +152,8 @@ forEachDevice((device) => {
       } else {
         expect(await page.getByRole('button', { name: 'Mostra la mappa' }).count()).toBe(0);
       }
-      await eventually(async () => (await mapState(page))?.tiles ?? 0).toBeGreaterThan(3);
-      const map = await mapState(page);
-      expect(map?.width).toBe(isPhone ? 390 : Math.round(1180 * 0.6));
-      expect(map?.green).toBe(1);
-      expect(map?.markers).toBeGreaterThan(5);
+      await expectMapShown(page, isPhone ? 0 : 472, isPhone ? 390 : 708);
+      expect(await visible(page, '.leaflet-marker-icon[src*="green"]').count()).toBe(1);
       await expectAccessible(page);
 
       // The map's own link leaves the app once, and the app stays where it was.
@@ -265,8 +314,7 @@ describe('a phone window 600 px wide', () => {
       await openLocator(page, phone);
       await storeItems(page).first().waitFor();
       expect(await page.getByRole('button', { name: 'Mostra la mappa' }).count()).toBe(0);
-      await eventually(async () => (await mapState(page))?.width ?? 0).toBe(360);
-      await eventually(async () => (await mapState(page))?.tiles ?? 0).toBeGreaterThan(3);
+      await expectMapShown(page, 240, 360);
       const list = await visible(page, '.lista').boundingBox();
       expect(Math.round(list?.width ?? 0)).toBe(240);
     } finally {
