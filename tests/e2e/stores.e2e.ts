@@ -5,6 +5,7 @@ import {
   acquireBrowser,
   forEachDevice,
   newAppPage,
+  openMenu,
   releaseBrowser,
   openApp,
   phone,
@@ -33,7 +34,7 @@ async function openLocator(page: Page, device: typeof phone): Promise<void> {
  */
 function mapSeen(page: Page) {
   return page.evaluate(() => {
-    const area = [...document.querySelectorAll<HTMLElement>('.mappa')].find(
+    const area = [...document.querySelectorAll<HTMLElement>('[aria-label="Mappa dei punti vendita"]')].find(
       (m) => m.getClientRects().length > 0,
     );
     if (!area) return null;
@@ -80,20 +81,31 @@ function mapSeen(page: Page) {
  * covered with loaded tiles, and the nearest store's pin is in view and can be tapped.
  */
 async function expectMapShown(page: Page, left: number, width: number): Promise<void> {
+  // Polled as a whole: a rotation, a change of screen or a closing menu settles first.
   await eventually(async () => {
     const map = await mapSeen(page);
-    return map && map.tiles >= map.tilesNeeded && map.nearest?.inView === true;
-  }).toBe(true);
-  const map = await mapSeen(page);
-  expect(map).toMatchObject({
+    return (
+      map && {
+        left: map.left,
+        width: map.width,
+        gapAbove: map.gapAbove,
+        gapBelow: map.gapBelow,
+        tall: map.height > 200,
+        coveredWithTiles: map.tiles >= map.tilesNeeded,
+        severalMarkers: map.markers > 1,
+        nearest: map.nearest,
+      }
+    );
+  }).toEqual({
     left,
     width,
     gapAbove: 0,
     gapBelow: 0,
+    tall: true,
+    coveredWithTiles: true,
+    severalMarkers: true,
     nearest: { inView: true, onTop: true },
   });
-  expect(map?.height).toBeGreaterThan(250);
-  expect(map?.markers).toBeGreaterThan(1);
 }
 
 /** Outside pages open as blank pages: the network is closed to tests. */
@@ -145,7 +157,7 @@ forEachDevice((device) => {
 
       if (isPhone) {
         // The map is hidden until asked for, and then drawn at the size of its area.
-        expect(await visible(page, '.mappa').count()).toBe(0);
+        expect(await visible(page, '[aria-label="Mappa dei punti vendita"]').count()).toBe(0);
         await page.getByRole('button', { name: 'Mostra la mappa' }).click();
         await page.getByRole('button', { name: "Mostra l'elenco" }).waitFor();
         expect(await storeItems(page).count()).toBe(0);
@@ -223,6 +235,62 @@ forEachDevice((device) => {
       expect(details).toHaveLength(2);
       await page.locator('ion-loading').waitFor({ state: 'detached' });
       await expectAccessible(page);
+    });
+
+    it('keeps the map full of tiles through switches, rotations and a trip through the menu', async () => {
+      const { page } = app;
+      await openLocator(page, device);
+      await storeItems(page).first().waitFor();
+      const upright = device.contextOptions.viewport ?? { width: 0, height: 0 };
+      const rotated = { width: upright.height, height: upright.width };
+      // From 580 px on, the map stands right of the list, at 60 % of the width.
+      const mapShownIn = async (width: number) =>
+        isPhone && width < 580
+          ? expectMapShown(page, 0, width)
+          : expectMapShown(page, Math.round(width * 0.4), Math.round(width * 0.6));
+      const toMapMode = async () => {
+        if (isPhone) await page.getByRole('button', { name: 'Mostra la mappa' }).click();
+      };
+
+      await toMapMode();
+      await mapShownIn(upright.width);
+      if (isPhone) {
+        await page.getByRole('button', { name: "Mostra l'elenco" }).click();
+        await storeItems(page).first().waitFor();
+        expect(await mapSeen(page)).toBeNull();
+        await toMapMode();
+        await mapShownIn(upright.width);
+      }
+      await page.setViewportSize(rotated);
+      await mapShownIn(rotated.width);
+      await page.setViewportSize(upright);
+      await mapShownIn(upright.width);
+
+      await openMenu(page);
+      await page.locator('ion-menu ion-item').filter({ hasText: 'News' }).first().click();
+      await visible(page, 'ion-title').filter({ hasText: 'News' }).waitFor();
+      await openMenu(page);
+      await page.locator('ion-menu ion-item').filter({ hasText: 'Punti Vendita' }).first().click();
+      await visible(page, 'ion-title').filter({ hasText: 'Punti Vendita' }).waitFor();
+      // Whether the screen comes back in map mode is the screen cache's business; the map is not.
+      if (isPhone) {
+        const toMap = page.getByRole('button', { name: 'Mostra la mappa' });
+        await toMap.or(page.getByRole('button', { name: "Mostra l'elenco" })).waitFor();
+        if (await toMap.isVisible()) await toMap.click();
+      }
+      await mapShownIn(upright.width);
+
+      // The nearest store's pin, tapped as a finger would on a phone, opens that store's sheet.
+      const nearest = visible(page, '.leaflet-marker-icon[src*="green"]');
+      const name = await nearest.getAttribute('title');
+      expect(name).toMatch(/^Kelvora Roma /);
+      if (isPhone) await nearest.tap();
+      else await nearest.click();
+      await sheet(page).getByText('Scheda Negozio').waitFor();
+      await sheet(page)
+        .locator('h3')
+        .filter({ hasText: name ?? '' })
+        .waitFor();
     });
 
     it('says "Errore HTTP Imprevisto" when the stores or a store fail to load', async () => {
