@@ -11,6 +11,7 @@ import {
   phone,
   queryOf,
   sim,
+  simUrl,
   useAppPage,
   visible,
 } from './harness';
@@ -106,6 +107,15 @@ async function expectMapShown(page: Page, left: number, width: number): Promise<
     severalMarkers: true,
     nearest: { inView: true, onTop: true },
   });
+}
+
+/** The stores list as the simulated portal answers it to that query string. */
+async function portalStores(query: string) {
+  const text = await (await fetch(`${simUrl()}/mobile/v3/stores?${query}`)).text();
+  const body = JSON.parse(text.slice(text.indexOf('(') + 1, text.lastIndexOf(')'))) as {
+    stores: { store: Record<'name' | 'address' | 'cap' | 'city' | 'province' | 'distance', string> }[];
+  };
+  return body.stores;
 }
 
 /** Outside pages open as blank pages: the network is closed to tests. */
@@ -318,6 +328,59 @@ forEachDevice((device) => {
       expect(consoleLog.dialogs[1]).toBe('Errore HTTP Imprevisto');
       expect(await sheet(page).count()).toBe(0);
     });
+    it("shows the manager's picture above the name and the store's picture below, from the portal's host", async () => {
+      const { page } = app;
+      await openLocator(page, device);
+      await storeItems(page).filter({ hasText: 'Kelvora Roma Tiburtina' }).click();
+      const modal = sheet(page);
+      await modal.getByText('Scheda Negozio').waitFor();
+      const [asked] = (await sim.requests()).filter((r) => /\/mobile\/v3\/stores\/\d+$/.test(r.path));
+      const id = asked.path.split('/').pop();
+      const portal = new URL(simUrl()).origin;
+      await eventually(() =>
+        modal.evaluate((root) =>
+          [...root.querySelectorAll<HTMLElement>('h2, p.nome-responsabile, img')].map((el) =>
+            el instanceof HTMLImageElement
+              ? [el.alt, el.src, el.complete && el.naturalWidth > 0]
+              : [el.textContent?.trim()],
+          ),
+        ),
+      ).toEqual([
+        ['Store Manager'],
+        ['Foto di Giulia Conti', `${portal}/images/punti-vendita/responsabile-${id}.svg`, true],
+        ['Giulia Conti'],
+        ['Foto del punto vendita', `${portal}/images/punti-vendita/negozio-${id}.svg`, true],
+      ]);
+    });
+
+    it('says "Recupero Punti Vendita" while it searches, and that it found no store when nothing is found', async () => {
+      const { page } = app;
+      await openLocator(page, device);
+      await storeItems(page).first().waitFor();
+      await page.locator('ion-loading').waitFor({ state: 'detached' });
+
+      await sim.fault({ path: '/mobile/v3/stores', kind: 'delay', ms: 1500, times: 1 });
+      await field(page).fill('Bologna');
+      await field(page).press('Enter');
+      await page.locator('ion-loading').getByText('Recupero Punti Vendita', { exact: true }).waitFor();
+      // While the answer is awaited, the old list is gone and "nothing found" is not said yet.
+      expect(await storeItems(page).count()).toBe(0);
+      expect(await page.getByText('Non riesco a trovare stores').count()).toBe(0);
+      await storeItems(page).first().waitFor();
+      expect(await storeItems(page).first().innerText()).toContain('Bologna');
+      await page.locator('ion-loading').waitFor({ state: 'detached' });
+
+      // A town with no store of ours within reach.
+      await field(page).fill('Aosta');
+      await field(page).press('Enter');
+      await visible(page, 'p')
+        .getByText('Non riesco a trovare stores. Prova ad effettuare una ricerca manuale', { exact: true })
+        .waitFor();
+      expect(await storeItems(page).count()).toBe(0);
+      expect(await page.getByRole('button', { name: 'Altri Punti vendita' }).count()).toBe(0);
+      const searched = (await sim.requests('/mobile/v3/stores')).map((r) => queryOf(r).get('source[city]'));
+      expect(searched).toEqual(['Roma', 'Bologna', 'Aosta']);
+    });
   });
 
   describe('the store sheet on its own route', () => {
@@ -342,8 +405,11 @@ forEachDevice((device) => {
       await openLocator(page, device);
       await eventually(() => field(page).inputValue()).toBe('Milano');
       const [search] = await sim.requests('/mobile/v3/stores');
-      expect(queryOf(search).get('source[coords][latitude]')).toBe('45.4642');
-      expect(queryOf(search).has('source[city]')).toBe(false);
+      // The whole query: the position alone, no token, no branch, no city.
+      expect([...queryOf(search)].filter(([key]) => key !== 'jsonp')).toEqual([
+        ['source[coords][latitude]', '45.4642'],
+        ['source[coords][longitude]', '9.19'],
+      ]);
       expect(await storeItems(page).first().innerText()).toContain('Milano');
 
       const more = page.getByRole('button', { name: 'Altri Punti vendita' });
@@ -362,6 +428,31 @@ forEachDevice((device) => {
       const again = (await sim.requests('/mobile/v3/stores'))[1];
       expect(queryOf(again).has('source[coords][latitude]')).toBe(true);
       await eventually(() => field(page).inputValue()).toBe('Milano');
+
+      // Each entry shows the fields of the answer, decoded, each in its place: name, address,
+      // "cap city (province)", and the distance cut to whole kilometres.
+      await page.locator('ion-loading').waitFor({ state: 'detached' });
+      const shown = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('.lista ion-item')]
+          .filter((item) => item.offsetParent !== null)
+          .map((item) => [
+            ...[...item.querySelectorAll('h2, p')].map((line) =>
+              line.textContent?.replace(/\s+/g, ' ').trim(),
+            ),
+            item.querySelector('ion-badge')?.textContent?.trim() ?? '',
+          ]),
+      );
+      const sent = await portalStores(again.query);
+      expect(shown).toEqual(
+        sent
+          .slice(0, 10)
+          .map(({ store }) => [
+            decodeURIComponent(store.name),
+            decodeURIComponent(store.address),
+            `${store.cap} ${decodeURIComponent(store.city)} (${store.province})`,
+            Number(store.distance) ? `${Math.trunc(Number(store.distance))} KM` : '',
+          ]),
+      );
     });
   });
 });
