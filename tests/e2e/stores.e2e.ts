@@ -5,11 +5,13 @@ import {
   acquireBrowser,
   forEachDevice,
   newAppPage,
+  openMenu,
   releaseBrowser,
   openApp,
   phone,
   queryOf,
   sim,
+  simUrl,
   useAppPage,
   visible,
 } from './harness';
@@ -26,22 +28,94 @@ async function openLocator(page: Page, device: typeof phone): Promise<void> {
   await visible(page, 'ion-title').filter({ hasText: 'Punti Vendita' }).waitFor();
 }
 
-/** Size of the map's area and of the map Leaflet drew in it, and how many tiles it shows. */
-function mapState(page: Page) {
+/**
+ * The map as a customer sees it: its box against the bars above and below it, the loaded tiles
+ * inside that box, the markers, and whether the nearest store's pin is inside the map and on top
+ * (not under the header or anything else).
+ */
+function mapSeen(page: Page) {
   return page.evaluate(() => {
-    const area = [...document.querySelectorAll<HTMLElement>('.mappa')].find((m) => m.offsetParent !== null);
+    const area = [...document.querySelectorAll<HTMLElement>('[aria-label="Mappa dei punti vendita"]')].find(
+      (m) => m.getClientRects().length > 0,
+    );
     if (!area) return null;
     const box = area.getBoundingClientRect();
+    const screen = area.closest('.ion-page') as HTMLElement;
+    const bars = [...screen.querySelectorAll(':scope > ion-header, :scope > ion-toolbar')]
+      .map((bar) => bar.getBoundingClientRect())
+      .filter((bar) => bar.height > 0);
+    const footer = screen.querySelector(':scope > ion-footer')?.getBoundingClientRect();
+    const inside = (r: DOMRect) =>
+      r.right > box.left + 1 && r.left < box.right - 1 && r.bottom > box.top + 1 && r.top < box.bottom - 1;
+    const tiles = [...area.querySelectorAll('.leaflet-tile-loaded')].filter((t) =>
+      inside(t.getBoundingClientRect()),
+    ).length;
+    const green = area.querySelector<HTMLElement>('.leaflet-marker-icon[src*="green"]');
+    let nearest: { inView: boolean; onTop: boolean } | null = null;
+    if (green) {
+      const pin = green.getBoundingClientRect();
+      const x = (pin.left + pin.right) / 2;
+      const y = (pin.top + pin.bottom) / 2;
+      nearest = {
+        inView: x > box.left && x < box.right && y > box.top && y < box.bottom,
+        onTop: document.elementFromPoint(x, y) === green,
+      };
+    }
     return {
+      left: Math.round(box.left),
       width: Math.round(box.width),
       height: Math.round(box.height),
-      tiles: area.querySelectorAll('.leaflet-tile-loaded').length,
-      green: [...area.querySelectorAll<HTMLImageElement>('.leaflet-marker-icon')].filter((m) =>
-        m.src.includes('green'),
-      ).length,
+      /** Space between the bars above and the map, and between the map and the footer. */
+      gapAbove: Math.round(box.top - Math.max(0, ...bars.map((bar) => bar.bottom))),
+      gapBelow: Math.round((footer?.top ?? innerHeight) - box.bottom),
+      tiles,
+      /** Tiles of 256 px needed to cover the map's box. */
+      tilesNeeded: Math.ceil(box.width / 256) * Math.ceil(box.height / 256),
       markers: area.querySelectorAll('.leaflet-marker-icon').length,
+      nearest,
     };
   });
+}
+
+/**
+ * The map fills the space between the bars and the footer at `left`/`width`, its ground is
+ * covered with loaded tiles, and the nearest store's pin is in view and can be tapped.
+ */
+async function expectMapShown(page: Page, left: number, width: number): Promise<void> {
+  // Polled as a whole: a rotation, a change of screen or a closing menu settles first.
+  await eventually(async () => {
+    const map = await mapSeen(page);
+    return (
+      map && {
+        left: map.left,
+        width: map.width,
+        gapAbove: map.gapAbove,
+        gapBelow: map.gapBelow,
+        tall: map.height > 200,
+        coveredWithTiles: map.tiles >= map.tilesNeeded,
+        severalMarkers: map.markers > 1,
+        nearest: map.nearest,
+      }
+    );
+  }).toEqual({
+    left,
+    width,
+    gapAbove: 0,
+    gapBelow: 0,
+    tall: true,
+    coveredWithTiles: true,
+    severalMarkers: true,
+    nearest: { inView: true, onTop: true },
+  });
+}
+
+/** The stores list as the simulated portal answers it to that query string. */
+async function portalStores(query: string) {
+  const text = await (await fetch(`${simUrl()}/mobile/v3/stores?${query}`)).text();
+  const body = JSON.parse(text.slice(text.indexOf('(') + 1, text.lastIndexOf(')'))) as {
+    stores: { store: Record<'name' | 'address' | 'cap' | 'city' | 'province' | 'distance', string> }[];
+  };
+  return body.stores;
 }
 
 /** Outside pages open as blank pages: the network is closed to tests. */
@@ -93,18 +167,15 @@ forEachDevice((device) => {
 
       if (isPhone) {
         // The map is hidden until asked for, and then drawn at the size of its area.
-        expect(await visible(page, '.mappa').count()).toBe(0);
+        expect(await visible(page, '[aria-label="Mappa dei punti vendita"]').count()).toBe(0);
         await page.getByRole('button', { name: 'Mostra la mappa' }).click();
         await page.getByRole('button', { name: "Mostra l'elenco" }).waitFor();
         expect(await storeItems(page).count()).toBe(0);
       } else {
         expect(await page.getByRole('button', { name: 'Mostra la mappa' }).count()).toBe(0);
       }
-      await eventually(async () => (await mapState(page))?.tiles ?? 0).toBeGreaterThan(3);
-      const map = await mapState(page);
-      expect(map?.width).toBe(isPhone ? 390 : Math.round(1180 * 0.6));
-      expect(map?.green).toBe(1);
-      expect(map?.markers).toBeGreaterThan(5);
+      await expectMapShown(page, isPhone ? 0 : 472, isPhone ? 390 : 708);
+      expect(await visible(page, '.leaflet-marker-icon[src*="green"]').count()).toBe(1);
       await expectAccessible(page);
 
       // The map's own link leaves the app once, and the app stays where it was.
@@ -176,6 +247,62 @@ forEachDevice((device) => {
       await expectAccessible(page);
     });
 
+    it('keeps the map full of tiles through switches, rotations and a trip through the menu', async () => {
+      const { page } = app;
+      await openLocator(page, device);
+      await storeItems(page).first().waitFor();
+      const upright = device.contextOptions.viewport ?? { width: 0, height: 0 };
+      const rotated = { width: upright.height, height: upright.width };
+      // From 580 px on, the map stands right of the list, at 60 % of the width.
+      const mapShownIn = async (width: number) =>
+        isPhone && width < 580
+          ? expectMapShown(page, 0, width)
+          : expectMapShown(page, Math.round(width * 0.4), Math.round(width * 0.6));
+      const toMapMode = async () => {
+        if (isPhone) await page.getByRole('button', { name: 'Mostra la mappa' }).click();
+      };
+
+      await toMapMode();
+      await mapShownIn(upright.width);
+      if (isPhone) {
+        await page.getByRole('button', { name: "Mostra l'elenco" }).click();
+        await storeItems(page).first().waitFor();
+        expect(await mapSeen(page)).toBeNull();
+        await toMapMode();
+        await mapShownIn(upright.width);
+      }
+      await page.setViewportSize(rotated);
+      await mapShownIn(rotated.width);
+      await page.setViewportSize(upright);
+      await mapShownIn(upright.width);
+
+      await openMenu(page);
+      await page.locator('ion-menu ion-item').filter({ hasText: 'News' }).first().click();
+      await visible(page, 'ion-title').filter({ hasText: 'News' }).waitFor();
+      await openMenu(page);
+      await page.locator('ion-menu ion-item').filter({ hasText: 'Punti Vendita' }).first().click();
+      await visible(page, 'ion-title').filter({ hasText: 'Punti Vendita' }).waitFor();
+      // Whether the screen comes back in map mode is the screen cache's business; the map is not.
+      if (isPhone) {
+        const toMap = page.getByRole('button', { name: 'Mostra la mappa' });
+        await toMap.or(page.getByRole('button', { name: "Mostra l'elenco" })).waitFor();
+        if (await toMap.isVisible()) await toMap.click();
+      }
+      await mapShownIn(upright.width);
+
+      // The nearest store's pin, tapped as a finger would on a phone, opens that store's sheet.
+      const nearest = visible(page, '.leaflet-marker-icon[src*="green"]');
+      const name = await nearest.getAttribute('title');
+      expect(name).toMatch(/^Kelvora Roma /);
+      if (isPhone) await nearest.tap();
+      else await nearest.click();
+      await sheet(page).getByText('Scheda Negozio').waitFor();
+      await sheet(page)
+        .locator('h3')
+        .filter({ hasText: name ?? '' })
+        .waitFor();
+    });
+
     it('says "Errore HTTP Imprevisto" when the stores or a store fail to load', async () => {
       const { page, consoleLog } = app;
       await openLocator(page, device);
@@ -201,6 +328,59 @@ forEachDevice((device) => {
       expect(consoleLog.dialogs[1]).toBe('Errore HTTP Imprevisto');
       expect(await sheet(page).count()).toBe(0);
     });
+    it("shows the manager's picture above the name and the store's picture below, from the portal's host", async () => {
+      const { page } = app;
+      await openLocator(page, device);
+      await storeItems(page).filter({ hasText: 'Kelvora Roma Tiburtina' }).click();
+      const modal = sheet(page);
+      await modal.getByText('Scheda Negozio').waitFor();
+      const [asked] = (await sim.requests()).filter((r) => /\/mobile\/v3\/stores\/\d+$/.test(r.path));
+      const id = asked.path.split('/').pop();
+      const portal = new URL(simUrl()).origin;
+      await eventually(() =>
+        modal.evaluate((root) =>
+          [...root.querySelectorAll<HTMLElement>('h2, p.nome-responsabile, img')].map((el) =>
+            el instanceof HTMLImageElement
+              ? [el.alt, el.src, el.complete && el.naturalWidth > 0]
+              : [el.textContent?.trim()],
+          ),
+        ),
+      ).toEqual([
+        ['Store Manager'],
+        ['Foto di Giulia Conti', `${portal}/images/punti-vendita/responsabile-${id}.svg`, true],
+        ['Giulia Conti'],
+        ['Foto del punto vendita', `${portal}/images/punti-vendita/negozio-${id}.svg`, true],
+      ]);
+    });
+
+    it('says "Recupero Punti Vendita" while it searches, and that it found no store when nothing is found', async () => {
+      const { page } = app;
+      await openLocator(page, device);
+      await storeItems(page).first().waitFor();
+      await page.locator('ion-loading').waitFor({ state: 'detached' });
+
+      await sim.fault({ path: '/mobile/v3/stores', kind: 'delay', ms: 1500, times: 1 });
+      await field(page).fill('Bologna');
+      await field(page).press('Enter');
+      await page.locator('ion-loading').getByText('Recupero Punti Vendita', { exact: true }).waitFor();
+      // While the answer is awaited, the old list is gone and "nothing found" is not said yet.
+      expect(await storeItems(page).count()).toBe(0);
+      expect(await page.getByText('Non riesco a trovare stores').count()).toBe(0);
+      await storeItems(page).first().waitFor();
+      expect(await storeItems(page).first().innerText()).toContain('Bologna');
+      await page.locator('ion-loading').waitFor({ state: 'detached' });
+
+      // A town with no store of ours within reach.
+      await field(page).fill('Aosta');
+      await field(page).press('Enter');
+      await visible(page, 'p')
+        .getByText('Non riesco a trovare stores. Prova ad effettuare una ricerca manuale', { exact: true })
+        .waitFor();
+      expect(await storeItems(page).count()).toBe(0);
+      expect(await page.getByRole('button', { name: 'Altri Punti vendita' }).count()).toBe(0);
+      const searched = (await sim.requests('/mobile/v3/stores')).map((r) => queryOf(r).get('source[city]'));
+      expect(searched).toEqual(['Roma', 'Bologna', 'Aosta']);
+    });
   });
 
   describe('the store sheet on its own route', () => {
@@ -225,8 +405,11 @@ forEachDevice((device) => {
       await openLocator(page, device);
       await eventually(() => field(page).inputValue()).toBe('Milano');
       const [search] = await sim.requests('/mobile/v3/stores');
-      expect(queryOf(search).get('source[coords][latitude]')).toBe('45.4642');
-      expect(queryOf(search).has('source[city]')).toBe(false);
+      // The whole query: the position alone, no token, no branch, no city.
+      expect([...queryOf(search)].filter(([key]) => key !== 'jsonp')).toEqual([
+        ['source[coords][latitude]', '45.4642'],
+        ['source[coords][longitude]', '9.19'],
+      ]);
       expect(await storeItems(page).first().innerText()).toContain('Milano');
 
       const more = page.getByRole('button', { name: 'Altri Punti vendita' });
@@ -245,6 +428,31 @@ forEachDevice((device) => {
       const again = (await sim.requests('/mobile/v3/stores'))[1];
       expect(queryOf(again).has('source[coords][latitude]')).toBe(true);
       await eventually(() => field(page).inputValue()).toBe('Milano');
+
+      // Each entry shows the fields of the answer, decoded, each in its place: name, address,
+      // "cap city (province)", and the distance cut to whole kilometres.
+      await page.locator('ion-loading').waitFor({ state: 'detached' });
+      const shown = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('.lista ion-item')]
+          .filter((item) => item.offsetParent !== null)
+          .map((item) => [
+            ...[...item.querySelectorAll('h2, p')].map((line) =>
+              line.textContent?.replace(/\s+/g, ' ').trim(),
+            ),
+            item.querySelector('ion-badge')?.textContent?.trim() ?? '',
+          ]),
+      );
+      const sent = await portalStores(again.query);
+      expect(shown).toEqual(
+        sent
+          .slice(0, 10)
+          .map(({ store }) => [
+            decodeURIComponent(store.name),
+            decodeURIComponent(store.address),
+            `${store.cap} ${decodeURIComponent(store.city)} (${store.province})`,
+            Number(store.distance) ? `${Math.trunc(Number(store.distance))} KM` : '',
+          ]),
+      );
     });
   });
 });
@@ -265,8 +473,7 @@ describe('a phone window 600 px wide', () => {
       await openLocator(page, phone);
       await storeItems(page).first().waitFor();
       expect(await page.getByRole('button', { name: 'Mostra la mappa' }).count()).toBe(0);
-      await eventually(async () => (await mapState(page))?.width ?? 0).toBe(360);
-      await eventually(async () => (await mapState(page))?.tiles ?? 0).toBeGreaterThan(3);
+      await expectMapShown(page, 240, 360);
       const list = await visible(page, '.lista').boundingBox();
       expect(Math.round(list?.width ?? 0)).toBe(240);
     } finally {

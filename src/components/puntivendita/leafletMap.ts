@@ -23,6 +23,9 @@ const NEAREST = L.icon({ iconUrl: nearestMarkerUrl, iconSize: [36, 50], iconAnch
 
 /** The store map on Leaflet, created once in its area. */
 export function createLeafletStoreMap(element: HTMLElement, options: LeafletStoreMapOptions): StoreMap {
+  // Positioned before the library looks: it would otherwise set the position itself, or not,
+  // depending on whether the page's styles apply yet.
+  element.style.position = 'relative';
   const map = L.map(element, {
     center: [options.center.latitude, options.center.longitude],
     zoom: options.zoom,

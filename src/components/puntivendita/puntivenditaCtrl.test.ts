@@ -110,6 +110,9 @@ function locator(options: { answer?: Answer; platform?: PlatformName; position?:
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   const storeCalls = () =>
     http.urls.map((u) => new URL(u)).filter((u) => /\/mobile\/v3\/stores(\/|$)/.test(u.pathname));
+  /** Each portal call as sent: its address without the query, and every query key but the callback. */
+  const sent = () =>
+    storeCalls().map((u) => [u.origin + u.pathname, [...u.searchParams].filter(([key]) => key !== 'jsonp')]);
   return {
     ctrl,
     http,
@@ -126,6 +129,7 @@ function locator(options: { answer?: Answer; platform?: PlatformName; position?:
     forceLogout,
     settle,
     storeCalls,
+    sent,
   };
 }
 
@@ -189,6 +193,34 @@ describe('store locator: first opening and searches', () => {
     expect(t.position.requests).toHaveLength(2);
     expect(t.storeCalls().map((u) => u.searchParams.get('source[city]'))).toEqual(['Roma', 'Roma']);
     expect(t.view.closeKeyboard).toHaveBeenCalled();
+  });
+
+  it('sends each search and each details call with exactly its own keys, no token and no branch', async () => {
+    const t = locator({
+      position: new FakePosition().answerWith({ latitude: 45.4642, longitude: 9.19 }),
+      answer: (url) =>
+        url.pathname.endsWith('/stores')
+          ? jsonp(url.href, { http_status: 200, stores: list(3, 40) })
+          : jsonp(url.href, { http_status: 200, phone: '02 3310 4455' }),
+    });
+    t.ctrl.attachView(t.view);
+    await t.settle();
+    t.ctrl.city.value = "Sant'Angelo Lodigiano";
+    t.ctrl.search();
+    await t.settle();
+    t.ctrl.showStoreDetails(t.ctrl.shown.value[2]);
+    await t.settle();
+    expect(t.sent()).toEqual([
+      [
+        'https://www.kelvora.test/mobile/v3/stores',
+        [
+          ['source[coords][latitude]', '45.4642'],
+          ['source[coords][longitude]', '9.19'],
+        ],
+      ],
+      ['https://www.kelvora.test/mobile/v3/stores', [['source[city]', "Sant'Angelo Lodigiano"]]],
+      ['https://www.kelvora.test/mobile/v3/stores/42', []],
+    ]);
   });
 
   it('keeps the field and the centre when the geocoder has no answer or fails', async () => {
@@ -278,6 +310,27 @@ describe('store locator: list, markers and map', () => {
     expect(t.ctrl.page.value).toBe(1);
   });
 
+  // The button shows while more are received than shown: at exactly 10 or 20 nothing is left.
+  it.each([
+    [9, [9]],
+    [10, [10]],
+    [11, [10, 11]],
+    [20, [10, 20]],
+    [21, [10, 20, 21]],
+  ])('with %i stores received, taps on "Altri Punti vendita" show %j', async (count, shownCounts) => {
+    const t = locator({ answer: (url) => jsonp(url.href, { http_status: 200, stores: list(count) }) });
+    t.ctrl.attachView(t.view);
+    await t.settle();
+    const seen = [t.ctrl.shown.value.length];
+    while (t.ctrl.hasMore.value && seen.length < 5) {
+      t.ctrl.addPage();
+      seen.push(t.ctrl.shown.value.length);
+    }
+    expect(seen).toEqual(shownCounts);
+    expect(t.ctrl.hasMore.value).toBe(false);
+    expect(t.view.resizeList).toHaveBeenCalledTimes(shownCounts.length - 1);
+  });
+
   it.each([
     [12.9, '12 KM'],
     ['12.9', '12 KM'],
@@ -314,25 +367,46 @@ describe('store locator: list, markers and map', () => {
     expect(t.events.at(-1)).toEqual(['Punti_Vendita', 'Tap', encodeURIComponent('Kelvora Cantù 8')]);
   });
 
-  it('re-measures the map 100 ms after it is shown, centred on the last centre', async () => {
+  it('measures the map whenever its area gets a size, and centres it again only on turning visible', async () => {
     const t = locator();
     t.ctrl.attachView(t.view);
     await t.settle();
     t.map.calls.length = 0;
     t.timers.length = 0;
+
+    // Phone: the hidden area has no size; map mode gives it one.
+    t.ctrl.mapAreaResized(0, 0);
     t.ctrl.showMap();
     expect(t.ctrl.showMapBool.value).toBe(true);
-    expect(t.timers.map((timer) => timer.ms)).toEqual([100]);
-    expect(t.map.calls).toEqual([]);
-    t.timers[0].action();
-    expect(t.map.calls).toEqual(['invalidateSize', 'setCenter']);
-    expect(t.map.centre).toEqual(ROMA);
-
+    t.ctrl.mapAreaResized(390, 640);
+    // Rotation: measured again, the centre the user may have moved is kept.
+    t.ctrl.mapAreaResized(506, 248);
     t.ctrl.showList();
+    t.ctrl.mapAreaResized(0, 0);
+    t.ctrl.mapAreaResized(390, 640);
+    expect(t.map.calls).toEqual([
+      'invalidateSize',
+      'setCenter',
+      'invalidateSize',
+      'invalidateSize',
+      'setCenter',
+    ]);
+    expect(t.map.centre).toEqual(ROMA);
+    // No fixed delay: nothing waits on a timer.
+    expect(t.timers).toEqual([]);
     expect(t.ctrl.showMapBool.value).toBe(false);
     expect(t.view.scrollListToTop).toHaveBeenCalled();
+
     t.ctrl.entered();
     expect(t.map.calls.at(-1)).toBe('invalidateSize');
+  });
+
+  it('centres nothing on turning visible before a centre is known', () => {
+    const t = locator({ position: new FakePosition() });
+    t.ctrl.attachView(t.view);
+    t.map.calls.length = 0;
+    t.ctrl.mapAreaResized(708, 700);
+    expect(t.map.calls).toEqual(['invalidateSize']);
   });
 });
 

@@ -108,8 +108,6 @@ export const TEXTS = {
 } as const;
 
 const PAGE_SIZE = 10;
-/** After the map area turns visible, it is measured again once the layout has settled. */
-const MEASURE_DELAY_MS = 100;
 /** A position request the system leaves unanswered past its own timeout counts as failed. */
 const POSITION_GRACE_MS = 5000;
 
@@ -190,12 +188,21 @@ export function createPuntiVenditaCtrl(deps: PuntiVenditaDeps) {
     map.setCenter(point);
   }
 
-  function remeasureSoon(): void {
-    deps.later(() => {
-      if (!map) return;
-      map.invalidateSize();
-      if (lastLatLongObj.value) map.setCenter(lastLatLongObj.value);
-    }, MEASURE_DELAY_MS);
+  /** Whether the map's area had a size at its last report. */
+  let areaShown = false;
+
+  /**
+   * The map's area got, changed or lost its size. The map measures itself whenever its area has
+   * one; turning visible it is centred again on the last centre, while a plain resize keeps the
+   * centre the map has (the user may have moved it).
+   */
+  function mapAreaResized(width: number, height: number): void {
+    const hasSize = width > 0 && height > 0;
+    const turnedVisible = hasSize && !areaShown;
+    areaShown = hasSize;
+    if (!map || !hasSize) return;
+    map.invalidateSize();
+    if (turnedVisible && lastLatLongObj.value) map.setCenter(lastLatLongObj.value);
   }
 
   function rebuildMarkers(): void {
@@ -415,6 +422,7 @@ export function createPuntiVenditaCtrl(deps: PuntiVenditaDeps) {
     entered(): void {
       map?.invalidateSize();
     },
+    mapAreaResized,
     search(): void {
       getStores(null, null, city.value);
     },
@@ -429,9 +437,9 @@ export function createPuntiVenditaCtrl(deps: PuntiVenditaDeps) {
       page.value += 1;
       view?.resizeList();
     },
+    /** The map is measured when its area gets its size (`mapAreaResized`). */
     showMap(): void {
       showMapBool.value = true;
-      remeasureSoon();
     },
     showList(): void {
       showMapBool.value = false;
