@@ -21,6 +21,7 @@ import { createWindowCollect } from './collect/window';
 import { createDevicePush } from './push/device';
 import { lazyFiles } from './files';
 import { createDevicePosition } from './position/device';
+import { createDeviceEshopView } from './eshopView/device';
 import type { Platform, PlatformName } from './index';
 
 /** Every facility on the Capacitor plugins of a native shell. */
@@ -53,5 +54,7 @@ export function createDevicePlatform(name: PlatformName): Platform {
         ? undefined
         : lazyFiles(async () => (await import('./files/device')).createDeviceFiles(name)),
     position: createDevicePosition(),
+    // Android's web view keeps the e-shop's cookies in a frame; iOS needs the page in a view of its own.
+    eshopView: name === 'ios' ? createDeviceEshopView() : undefined,
   };
 }

@@ -10,7 +10,7 @@ let transfer: (options: { url: string; path: string }) => Promise<void>;
 let partSize = 100;
 
 vi.mock('@capacitor/filesystem', () => ({
-  Directory: { Data: 'DATA', ExternalStorage: 'EXTERNAL_STORAGE' },
+  Directory: { Data: 'DATA', Documents: 'DOCUMENTS' },
   Filesystem: {
     checkPermissions: async () => (calls.push('check'), { publicStorage: permission }),
     requestPermissions: async () => (calls.push('request'), { publicStorage: answer }),
@@ -131,8 +131,8 @@ describe('files on a device', () => {
     expect(calls).toEqual([
       'mkdir KelvoraCatalogs',
       'mkdir KelvoraCatalogs',
-      'download file:///EXTERNAL_STORAGE/KelvoraCatalogs/.a.pdf.part',
-      'download file:///EXTERNAL_STORAGE/KelvoraCatalogs/.b.pdf.part',
+      'download file:///DOCUMENTS/KelvoraCatalogs/.a.pdf.part',
+      'download file:///DOCUMENTS/KelvoraCatalogs/.b.pdf.part',
       'rename KelvoraCatalogs/.a.pdf.part -> KelvoraCatalogs/a.pdf',
       'rename KelvoraCatalogs/.b.pdf.part -> KelvoraCatalogs/b.pdf',
     ]);
@@ -152,7 +152,7 @@ describe('files on a device', () => {
     });
     expect(calls.filter((c) => !c.startsWith('mkdir'))).toEqual([
       `read KelvoraCatalogs/presente.pdf ${PRESENT.length - 6} 6`,
-      'download file:///EXTERNAL_STORAGE/KelvoraCatalogs/.presente.pdf.part',
+      'download file:///DOCUMENTS/KelvoraCatalogs/.presente.pdf.part',
       'delete KelvoraCatalogs/presente.pdf',
       'rename KelvoraCatalogs/.presente.pdf.part -> KelvoraCatalogs/presente.pdf',
     ]);
@@ -169,7 +169,7 @@ describe('files on a device', () => {
       folder.download({ url: 'https://f.test/a.pdf', name: 'a.pdf', timeoutMs: 1000, onProgress: () => {} }),
     ).rejects.toThrow();
     expect(calls.filter((c) => !c.startsWith('mkdir'))).toEqual([
-      'download file:///EXTERNAL_STORAGE/KelvoraCatalogs/.a.pdf.part',
+      'download file:///DOCUMENTS/KelvoraCatalogs/.a.pdf.part',
       'delete KelvoraCatalogs/.a.pdf.part',
     ]);
   });

@@ -14,8 +14,10 @@ type Listener = (progress: DownloadProgress) => void;
 
 /**
  * Files on a device: the Filesystem plugin for the folder, File Transfer for downloads with their
- * progress, the file opener for showing them. On Android the folder is at the root of the shared
- * storage and needs the storage permissions; on iOS it is the app's private data folder.
+ * progress, the file opener for showing them. On Android the folder is in the shared Documents
+ * folder, where the user finds it with any file manager; writing there asks for a permission only
+ * up to Android 10 (the root of the shared storage is closed to apps from Android 11 on). On iOS
+ * it is the app's private data folder.
  */
 export function createDeviceFiles(platform: 'ios' | 'android'): FileFacility {
   // The plugin reports the progress of every download to one listener; each report names its address.
@@ -47,7 +49,7 @@ export function createDeviceFiles(platform: 'ios' | 'android'): FileFacility {
 
   return {
     folder(folderName: string): FileFolder {
-      const directory = platform === 'android' ? Directory.ExternalStorage : Directory.Data;
+      const directory = platform === 'android' ? Directory.Documents : Directory.Data;
       const prefix = platform === 'android' ? folderName + '/' : '';
       const at = (name: string) => ({ path: prefix + name, directory });
       const isFile = async (name: string) => {

@@ -43,7 +43,7 @@ export interface FileFolder {
 /** Files kept on the device across runs of the app. */
 export interface FileFacility {
   /**
-   * The folder of that name: at the root of the shared storage on Android, in the origin's private
+   * The folder of that name: in the shared Documents folder on Android, in the origin's private
    * file system in a browser; on iOS the app's private data folder itself.
    */
   folder(name: string): FileFolder;
