@@ -50,10 +50,9 @@ const catalogs: FaultScreen = {
       },
       // The download goes on while the user is elsewhere; back on the screen, the entry follows it.
       leave: (page) => tapMenuEntry(page, 'News'),
-      // A complete answer that is no PDF is reported like any failure; it stays in the folder under
-      // its name but counts as not downloaded, and the next download replaces it.
+      // A complete answer that is no PDF is reported like any failure and leaves nothing in the folder.
       expect: { default: DOWNLOAD_FAILED, late: null },
-      mayChange: { late: ['catalogues'], malformed: ['catalogues'] },
+      mayChange: { late: ['catalogues'] },
       next: async (page, { kind }) => {
         if (kind === 'late') {
           await openCatalogs(page);
