@@ -5,8 +5,12 @@ import { pdfDocument } from './pdf';
 export const CATALOG_COVERS = '/catalogs/covers/';
 export const CATALOG_FILES = '/catalogs/files/';
 
-/** How a file travels: at once, slowly in chunks, or cut off halfway the first time after a reset. */
-export type Delivery = 'instant' | 'slow' | 'cutOnce';
+/**
+ * How a file travels: at once, slowly in chunks, cut off halfway the first time after a reset, or
+ * not at all: an HTML sign-in page answered with 200 in its place, as a portal whose session has
+ * lapsed sends.
+ */
+export type Delivery = 'instant' | 'slow' | 'cutOnce' | 'htmlPage';
 
 export interface CatalogFile {
   /** The last segment of the file's address, not encoded. */
@@ -44,6 +48,9 @@ const COVERS: Record<string, Cover> = {
   archivio: { background: '#57534e', accent: '#e7e5e4' },
   storico: { background: '#44403c', accent: '#fde68a' },
   lago: { background: '#0e7490', accent: '#cffafe' },
+  nord: { background: '#1e40af', accent: '#fef08a' },
+  sud: { background: '#b45309', accent: '#fef3c7' },
+  agenti: { background: '#4c1d95', accent: '#ddd6fe' },
 };
 
 const GENERAL: SeedCatalog[] = [
@@ -139,6 +146,28 @@ const BY_ACCOUNT: Record<string, SeedCatalog[]> = {
       fileName: 'Catalogo storico.pdf',
       file: 'ftp://ftp.kelvora.it/cataloghi/catalogo-storico.pdf',
     },
+    // Two different names that an underscore for every separator would make one.
+    {
+      title: 'Listini filiali Nord',
+      subtitle: 'Milano, Torino, Verona',
+      cover: 'nord',
+      fileName: 'listini/2026.pdf',
+      file: 'listini-nord-2026.pdf',
+    },
+    {
+      title: 'Listini filiali Sud',
+      subtitle: 'Napoli, Bari, Palermo',
+      cover: 'sud',
+      fileName: 'listini_2026.pdf',
+      file: 'listini-sud-2026.pdf',
+    },
+    {
+      title: 'Listino agenti',
+      subtitle: 'Provvigioni e condizioni 2026',
+      cover: 'agenti',
+      fileName: 'Listino agenti.pdf',
+      file: 'listino-agenti.pdf',
+    },
   ],
   privacy: [
     {
@@ -159,7 +188,10 @@ function fileOf(seed: SeedCatalog): CatalogFile {
       ? 'slow'
       : seed.file === 'quadri-protezioni.pdf'
         ? 'cutOnce'
-        : 'instant';
+        : seed.file === 'listino-agenti.pdf'
+          ? 'htmlPage'
+          : 'instant';
+  if (delivery === 'htmlPage') return { path: seed.file, delivery, body: Buffer.from(SIGN_IN_PAGE) };
   const body = pdfDocument(
     seed.title,
     ['Kelvora S.p.A. - distribuzione materiale elettrico', seed.subtitle, 'Edizione 2026'],
@@ -167,6 +199,10 @@ function fileOf(seed: SeedCatalog): CatalogFile {
   );
   return { path: seed.file, delivery, body };
 }
+
+const SIGN_IN_PAGE = `<!doctype html>
+<html lang="it"><head><meta charset="utf-8"><title>Area riservata</title></head>
+<body><h1>Sessione scaduta</h1><p>Accedi di nuovo per scaricare i listini.</p></body></html>`;
 
 const ALL = [...GENERAL, ...Object.values(BY_ACCOUNT).flat()];
 

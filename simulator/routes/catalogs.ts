@@ -77,6 +77,7 @@ function sendInPieces(
 
 function deliver(ctx: RequestContext, file: CatalogFile): void {
   const { res } = ctx;
+  if (file.delivery === 'htmlPage') return send(ctx, 200, 'text/html; charset=utf-8', file.body);
   res.statusCode = 200;
   res.setHeader('Content-Type', 'application/pdf');
   res.setHeader('Content-Length', String(file.body.length));

@@ -96,6 +96,23 @@ async function folderNames(page: Page): Promise<string[]> {
   });
 }
 
+/** A name of the folder: the readable part, a mark of 12 hex digits, ".pdf". */
+const stored = (stem: string) => expect.stringMatching(new RegExp('^' + stem + '-[0-9a-f]{12}\\.pdf$'));
+
+/** The text of a file of the folder, by the start of its name. */
+async function folderText(page: Page, start: string): Promise<string> {
+  return page.evaluate(async (prefix) => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('KelvoraCatalogs');
+    for await (const [name, handle] of (
+      folder as unknown as { entries(): AsyncIterable<[string, FileSystemFileHandle]> }
+    ).entries()) {
+      if (name.startsWith(prefix)) return (await handle.getFile()).text();
+    }
+    return '';
+  }, start);
+}
+
 const fileRequests = async (name: string) => (await sim.requests()).filter((r) => r.path.endsWith(name));
 
 forEachDevice((device) => {
@@ -137,7 +154,7 @@ forEachDevice((device) => {
     expect(seen.length).toBeGreaterThan(5);
     expect(seen).toEqual([...seen].sort((a, b) => a - b));
     expect(seen.at(-1)).toBeGreaterThan(0.9);
-    expect(await folderNames(page)).toEqual(['Illuminazione_LED_2026.pdf']);
+    expect(await folderNames(page)).toEqual([stored('Illuminazione_LED_2026')]);
 
     // Opened in the browser's own viewer, from the folder: no second download.
     const opened = context.waitForEvent('page');
@@ -196,14 +213,17 @@ forEachDevice((device) => {
     await eventually(() => offer(page, device, 'Illuminazione LED')).toBe(
       device.name === 'phone' ? 'Apri catalogo' : 'Vedi',
     );
-    expect(await folderNames(page)).toEqual(['Illuminazione_LED_2026.pdf']);
+    expect(await folderNames(page)).toEqual([stored('Illuminazione_LED_2026')]);
     expect((await fileRequests('illuminazione-led-2026.pdf')).length).toBe(1);
 
     await entry(page, 'Quadri e protezioni').click();
     await eventually(() => offer(page, device, 'Quadri e protezioni')).toBe(
       device.name === 'phone' ? 'Apri catalogo' : 'Vedi',
     );
-    expect(await folderNames(page)).toEqual(['Illuminazione_LED_2026.pdf', 'Quadri_e_protezioni.pdf']);
+    expect(await folderNames(page)).toEqual([
+      stored('Illuminazione_LED_2026'),
+      stored('Quadri_e_protezioni'),
+    ]);
     expect(consoleLog.dialogs.length).toBe(1);
   });
 
@@ -234,10 +254,10 @@ forEachDevice((device) => {
       );
     }
     expect(await folderNames(page)).toEqual([
-      'Offerte_fine_anno.pdf',
-      'Promo_inverno.pdf',
-      'schede_tecniche.pdf',
-      'storage_emulated_0_condizioni.pdf',
+      stored('Offerte_fine_anno'),
+      stored('Promo_inverno'),
+      stored('schede_tecniche'),
+      stored('storage_emulated_0_condizioni'),
     ]);
 
     await entry(page, 'Archivio listini').click();
@@ -253,19 +273,131 @@ forEachDevice((device) => {
     await eventually(async () => (await sim.requests(LIST)).length).toBe(2);
   });
 
-  it('shows an account without catalogues of its own, and keeps the list when the call fails', async () => {
+  it('gives two colliding catalogue names two files, and keeps nothing of a page that is no PDF', async () => {
+    const { page, context, consoleLog } = app;
+    await openApp(page, device);
+    await signIn(page, 'demo');
+    await openCatalogs(page);
+    await screen(page).locator('ion-segment-button').filter({ hasText: 'Utente' }).click();
+    const opens = device.name === 'phone' ? 'Apri catalogo' : 'Vedi';
+    const downloads = device.name === 'phone' ? 'Scarica catalogo' : 'Download';
+
+    // "listini/2026.pdf" and "listini_2026.pdf": the second is asked for, not taken from the first.
+    for (const title of ['Listini filiali Nord', 'Listini filiali Sud']) {
+      await eventually(() => offer(page, device, title)).toBe(downloads);
+      await entry(page, title).click();
+      await eventually(() => offer(page, device, title)).toBe(opens);
+    }
+    expect((await fileRequests('listini-nord-2026.pdf')).length).toBe(1);
+    expect((await fileRequests('listini-sud-2026.pdf')).length).toBe(1);
+    const names = await folderNames(page);
+    expect(names).toEqual([stored('listini_2026'), stored('listini_2026')]);
+    expect(names[0]).not.toBe(names[1]);
+
+    // Each opens its own content.
+    for (const title of ['Listini filiali Nord', 'Listini filiali Sud']) {
+      const opened = context.waitForEvent('page');
+      await entry(page, title).getByRole('button', { name: opens }).click();
+      const viewer = await opened;
+      const text = await viewer.evaluate(async () => (await fetch(location.href)).text());
+      await viewer.close();
+      expect(text).toContain(title);
+      expect(text).not.toContain(title.endsWith('Nord') ? 'filiali Sud' : 'filiali Nord');
+    }
+
+    // A sign-in page answered with 200 is reported and never kept, under any name.
+    await entry(page, 'Listino agenti').click();
+    await eventually(() => consoleLog.dialogs).toEqual([
+      'Errore scaricando il file Listino agenti.pdf. Riprovare',
+    ]);
+    await eventually(() => offer(page, device, 'Listino agenti')).toBe(downloads);
+    expect(await folderNames(page)).toEqual(names);
+    await entry(page, 'Listino agenti').click();
+    await eventually(() => consoleLog.dialogs.length).toBe(2);
+    expect((await fileRequests('listino-agenti.pdf')).length).toBe(2);
+    expect(await folderNames(page)).toEqual(names);
+    expect(await folderText(page, names[0])).toMatch(/^%PDF-/);
+  });
+
+  it('lists the last catalogues received without a network, and opens the downloaded ones', async () => {
+    const { page, context, consoleLog } = app;
+    await openApp(page, device);
+    await signIn(page, 'demo');
+    await openCatalogs(page);
+    const opens = device.name === 'phone' ? 'Apri catalogo' : 'Vedi';
+    await entry(page, 'Cavi e conduttori').click();
+    await eventually(() => offer(page, device, 'Cavi e conduttori')).toBe(opens);
+    await screen(page).locator('ion-segment-button').filter({ hasText: 'Utente' }).click();
+    await entry(page, 'Listini filiali Sud').click();
+    await eventually(() => offer(page, device, 'Listini filiali Sud')).toBe(opens);
+
+    // A restart while the portal cannot be reached: the lists come from the device.
+    await sim.fault({ path: LIST, kind: 'refuse' });
+    await sim.fault({ path: ACCOUNT_LIST, kind: 'refuse' });
+    await page.goto(`${appUrl()}/?device=${device.name}&riavvio#/app/dashboard`);
+    await page.waitForFunction((cls) => document.body.classList.contains(cls), device.bodyClass);
+    await signedInAgain(page);
+    const shown = consoleLog.dialogs.length;
+    await openCatalogs(page);
+    await eventually(() => consoleLog.dialogs.slice(shown)).toEqual([
+      'Errore HTTP Imprevisto durante il Login',
+    ]);
+    await eventually(() => offer(page, device, 'Cavi e conduttori')).toBe(opens);
+    expect(await offer(page, device, 'Domotica e automazione')).toBe(
+      device.name === 'phone' ? 'Scarica catalogo' : 'Download',
+    );
+
+    // And with the whole network down, the account's tab as well.
+    await context.setOffline(true);
+    try {
+      await screen(page).locator('ion-segment-button').filter({ hasText: 'Utente' }).click();
+      await eventually(() => offer(page, device, 'Listini filiali Sud')).toBe(opens);
+      expect(await screen(page).locator('ion-segment-button.segment-button-checked').innerText()).toBe(
+        'Utente',
+      );
+      expect(await offer(page, device, 'Listini filiali Nord')).toBe(
+        device.name === 'phone' ? 'Scarica catalogo' : 'Download',
+      );
+      const opened = context.waitForEvent('page');
+      await entry(page, 'Listini filiali Sud').getByRole('button', { name: opens }).click();
+      const viewer = await opened;
+      expect(await viewer.evaluate(async () => (await fetch(location.href)).text())).toContain(
+        'Listini filiali Sud',
+      );
+      await viewer.close();
+    } finally {
+      await context.setOffline(false);
+    }
+    expect((await fileRequests('listini-sud-2026.pdf')).length).toBe(1);
+    expect(await page.evaluate(() => localStorage.getItem('cataloghiRicevuti'))).not.toMatch(
+      /tok|remote_id|cdweb/,
+    );
+  });
+
+  it('shows an account without catalogues of its own; a failed call keeps the list, or shows the last one received', async () => {
     const { page, consoleLog } = app;
     await openApp(page, device);
     await signIn(page, 'noshop');
     await openCatalogs(page);
+    const tab = (name: string) => screen(page).locator('ion-segment-button').filter({ hasText: name });
 
-    await screen(page).locator('ion-segment-button').filter({ hasText: 'Utente' }).click();
+    // No account list received yet: the general one stays.
+    await sim.fault({ path: ACCOUNT_LIST, kind: '500', times: 1 });
+    await tab('Utente').click();
+    await eventually(() => consoleLog.dialogs).toEqual(['Errore HTTP Imprevisto durante il Login']);
+    expect(await entry(page, 'Catalogo Generale 2026').isVisible()).toBe(true);
+
+    await tab('Utente').click();
     await screen(page).getByText('Non ci sono cataloghi').waitFor();
     await expectAccessible(page);
 
     await sim.fault({ path: LIST, kind: '500', times: 1 });
-    await screen(page).locator('ion-segment-button').filter({ hasText: 'Kelvora' }).click();
-    await eventually(() => consoleLog.dialogs).toEqual(['Errore HTTP Imprevisto durante il Login']);
-    expect(await screen(page).getByText('Non ci sono cataloghi').isVisible()).toBe(true);
+    await tab('Kelvora').click();
+    await eventually(() => consoleLog.dialogs.length).toBe(2);
+    await entry(page, 'Catalogo Generale 2026').waitFor();
+    expect(await screen(page).getByText('Non ci sono cataloghi').isVisible()).toBe(false);
+    expect(await screen(page).locator('ion-segment-button.segment-button-checked').innerText()).toBe(
+      'Kelvora',
+    );
   });
 });

@@ -302,7 +302,7 @@ describe('a damaged notes database and catalogue folder, on a phone', () => {
     expect(consoleLog.pageErrors).toEqual([]);
   });
 
-  it('a catalogue file cut short is offered for download again, and the new download replaces it', async () => {
+  it('a catalogue file cut short is offered for download again, and a file of the older name whole still opens', async () => {
     const { page, consoleLog } = app;
     const catalogue = async (file: string) =>
       new Uint8Array(
@@ -335,12 +335,23 @@ describe('a damaged notes database and catalogue folder, on a phone', () => {
 
     await offers('Cavi e conduttori', 'Scarica catalogo').click();
     await offers('Cavi e conduttori', 'Apri catalogo').waitFor();
-    const size = await page.evaluate(async () => {
+    // The new download has a name of its own; the file cut short is no longer looked at.
+    const sizes = await page.evaluate(async () => {
       const root = await navigator.storage.getDirectory();
       const folder = await root.getDirectoryHandle('KelvoraCatalogs');
-      return (await (await folder.getFileHandle('Cavi_e_conduttori.pdf')).getFile()).size;
+      const found: Record<string, number> = {};
+      for await (const [name, handle] of (
+        folder as unknown as { entries(): AsyncIterable<[string, FileSystemFileHandle]> }
+      ).entries()) {
+        if (name.startsWith('Cavi_e_conduttori')) found[name] = (await handle.getFile()).size;
+      }
+      return found;
     });
-    expect(size).toBe(whole.length);
+    expect(sizes).toEqual({
+      'Cavi_e_conduttori.pdf': Math.floor(whole.length / 2),
+      [Object.keys(sizes).find((n) => /^Cavi_e_conduttori-[0-9a-f]{12}\.pdf$/.test(n)) ?? 'nuovo']:
+        whole.length,
+    });
     expect(consoleLog.pageErrors).toEqual([]);
     expect(consoleLog.dialogs).toEqual([]);
   });

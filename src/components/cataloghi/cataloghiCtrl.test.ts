@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   FakeFileFacility,
   FakeHttpClient,
+  FakeKeyValueStore,
   FakeLoadingOverlay,
   type FakeDownload,
   type FakeHttpAnswer,
@@ -9,12 +10,22 @@ import {
 import { createConfig } from '@/shell/factories/config';
 import { createRemote } from '@/shell/factories/remote';
 import { createCataloghiFactory } from '@/shell/factories/cataloghi';
-import { catalogDownloadUrl, catalogFileName, createCatalogFiles } from '@/shell/factories/catalogFiles';
+import type { User } from '@/shell/app/state';
+import {
+  catalogDownloadUrl,
+  catalogFileName,
+  createCatalogFiles,
+  legacyCatalogFileName,
+} from '@/shell/factories/catalogFiles';
 import { createCataloghiCtrl, type Catalogo } from './cataloghiCtrl';
 
 const config = createConfig({ eshopHost: 'https://eshop.test', portalHost: 'https://www.kelvora.test' });
 const FOLDER = 'KelvoraCatalogs';
-const USER = { loggedIn: true, oo_account: { mobile_token: 'tok123', branch_id: 7 } };
+const USER: User = { loggedIn: true, oo_account: { id: 41, mobile_token: 'tok123', branch_id: 7 } };
+/** The file's name in the folder. */
+const stored = (fileName: string) => catalogFileName(fileName) as string;
+/** A name of this version: the readable part, a mark of 12 hex digits, ".pdf". */
+const marked = (stem: string) => expect.stringMatching(new RegExp('^' + stem + '-[0-9a-f]{12}\\.pdf$'));
 
 function jsonp(url: string, body: unknown): FakeHttpAnswer {
   const callback = new URL(url).searchParams.get('jsonp') ?? '';
@@ -48,18 +59,29 @@ const LISTS: Record<string, unknown[]> = {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function screen(answer?: (url: string) => FakeHttpAnswer | Promise<FakeHttpAnswer>) {
-  const http = new FakeHttpClient(
-    answer ?? ((url) => jsonp(url, { catalogs: LISTS[new URL(url).pathname.split('/').pop()!] })),
-  );
+const listOf = (url: string) => jsonp(url, { catalogs: LISTS[new URL(url).pathname.split('/').pop()!] });
+
+function screen(
+  answer?: (url: string) => FakeHttpAnswer | Promise<FakeHttpAnswer>,
+  {
+    storage = new FakeKeyValueStore(),
+    facility = new FakeFileFacility(),
+    user = USER,
+  }: { storage?: FakeKeyValueStore; facility?: FakeFileFacility; user?: User } = {},
+) {
+  const http = new FakeHttpClient(answer ?? listOf);
   const remote = createRemote({ http, config, timeoutMs: 1000, forceLogout: () => {} });
-  const facility = new FakeFileFacility();
   const files = createCatalogFiles({ folder: () => facility.folder(FOLDER), timeoutMs: 1000 });
   const loading = new FakeLoadingOverlay();
   const alerts: string[] = [];
   const events: string[] = [];
   const ctrl = createCataloghiCtrl({
-    factory: createCataloghiFactory({ remote: () => remote, base: () => config.WSRT, user: () => USER }),
+    factory: createCataloghiFactory({
+      remote: () => remote,
+      base: () => config.WSRT,
+      user: () => user,
+      storage: () => storage,
+    }),
     files,
     loading,
     msg: (title, message) => void alerts.push(title + ': ' + message),
@@ -70,7 +92,7 @@ function screen(answer?: (url: string) => FakeHttpAnswer | Promise<FakeHttpAnswe
     const { fileExist, downloading, progress } = cat(i);
     return { fileExist, downloading, progress };
   };
-  return { http, facility, loading, alerts, events, ctrl, cat, flags };
+  return { http, facility, storage, loading, alerts, events, ctrl, cat, flags };
 }
 
 describe('catalogue names and addresses', () => {
@@ -84,12 +106,37 @@ describe('catalogue names and addresses', () => {
     ['C%3A%5Cpromo.pdf', 'C__promo.pdf'],
     ['.nascosto.pdf', 'nascosto.pdf'],
     ['%E0%A4%A', '%E0%A4%A'],
-  ])('%s is stored as %s', (fileName, name) => {
-    expect(catalogFileName(fileName)).toBe(name);
+  ])('%s was stored as %s, and is now that name marked', (fileName, name) => {
+    expect(legacyCatalogFileName(fileName)).toBe(name);
+    expect(catalogFileName(fileName)).toEqual(marked(name.replace(/\.pdf$/, '').replace(/[.%]/g, '\\$&')));
   });
 
   it.each(['..', '%2E%2E', '.', '%2F', '', undefined])('%j gives no name at all', (fileName) => {
     expect(catalogFileName(fileName)).toBeNull();
+    expect(legacyCatalogFileName(fileName)).toBeNull();
+  });
+
+  it('gives names that the old scheme made one their own files, and keeps every name the same across versions', () => {
+    const colliding = [
+      'listini/2026.pdf',
+      'listini_2026.pdf',
+      'listini 2026.pdf',
+      'listini\\2026.pdf',
+      'Listini_2026.pdf',
+    ];
+    const names = colliding.map((name) => catalogFileName(enc(name)));
+    expect(new Set(names.map((n) => n?.toLowerCase())).size).toBe(colliding.length);
+    expect(new Set(colliding.map(legacyCatalogFileName)).size).toBeLessThan(3);
+    // Encoded or not, the same name is the same file.
+    expect(catalogFileName('listini%2F2026.pdf')).toBe(catalogFileName('listini/2026.pdf'));
+    // Files already downloaded are found again only while the mark stays what it was.
+    expect(catalogFileName('listini%2F2026.pdf')).toBe('listini_2026-eeb880936fe4.pdf');
+  });
+
+  it('keeps a very long name short enough for any file system, without breaking a character', () => {
+    const name = catalogFileName(enc('🔌'.repeat(2000) + '.pdf')) as string;
+    expect(name).toEqual(marked('(🔌){48}'));
+    expect(new TextEncoder().encode(name).length).toBeLessThanOrEqual(255);
   });
 
   it.each([
@@ -181,14 +228,16 @@ describe('catalogue lists', () => {
 describe('catalogue files', () => {
   it('marks the files already in the folder, and opens one at a tap without downloading', async () => {
     const s = screen();
-    s.facility.put(FOLDER, 'led.pdf');
+    s.facility.put(FOLDER, stored('led.pdf'));
     await settle();
     expect([s.flags(0), s.flags(1)]).toEqual([
       { fileExist: false, downloading: false, progress: 0 },
       { fileExist: true, downloading: false, progress: 0 },
     ]);
     await s.ctrl.downloadCatalogo(s.cat(1));
-    expect(s.facility.opened).toEqual([{ folder: FOLDER, name: 'led.pdf', mimeType: 'application/pdf' }]);
+    expect(s.facility.opened).toEqual([
+      { folder: FOLDER, name: stored('led.pdf'), mimeType: 'application/pdf' },
+    ]);
     expect(s.facility.downloads).toEqual([]);
     expect(s.events.at(-1)).toBe('Cataloghi / Download / LED');
   });
@@ -196,12 +245,12 @@ describe('catalogue files', () => {
   it('offers a file cut short for download again, and downloads it at a tap instead of opening it', async () => {
     const s = screen();
     const cut = new TextEncoder().encode('%PDF-1.4\n1 0 obj << /Type /Catalog');
-    s.facility.put(FOLDER, 'led.pdf', cut);
+    s.facility.put(FOLDER, stored('led.pdf'), cut);
     await settle();
     expect(s.flags(1)).toEqual({ fileExist: false, downloading: false, progress: 0 });
     await s.ctrl.downloadCatalogo(s.cat(1));
     expect(s.facility.opened).toEqual([]);
-    expect(s.facility.downloads.map((d) => d.options.name)).toEqual(['led.pdf']);
+    expect(s.facility.downloads.map((d) => d.options.name)).toEqual([stored('led.pdf')]);
   });
 
   it('downloads with progress, then offers to open; a second tap meanwhile starts nothing', async () => {
@@ -209,7 +258,7 @@ describe('catalogue files', () => {
     await settle();
     await s.ctrl.downloadCatalogo(s.cat(0));
     expect(s.facility.downloads.map((d) => [d.options.url, d.options.name])).toEqual([
-      ['https://files.test/Catalogo%20Generale.pdf', 'Catalogo_Generale.pdf'],
+      ['https://files.test/Catalogo%20Generale.pdf', marked('Catalogo_Generale')],
     ]);
     const [transfer] = s.facility.downloads;
     expect(s.flags(0)).toEqual({ fileExist: false, downloading: true, progress: 0 });
@@ -226,7 +275,7 @@ describe('catalogue files', () => {
     expect(s.facility.opened).toEqual([]);
 
     await s.ctrl.downloadCatalogo(s.cat(0));
-    expect(s.facility.opened.map((o) => o.name)).toEqual(['Catalogo_Generale.pdf']);
+    expect(s.facility.opened.map((o) => o.name)).toEqual([marked('Catalogo_Generale')]);
     expect(s.events.filter((e) => e.includes('Download')).length).toBe(3);
   });
 
@@ -245,6 +294,8 @@ describe('catalogue files', () => {
     await settle();
     expect(s.alerts).toEqual(['Errore: Errore scaricando il file Catalogo Generale.pdf. Riprovare']);
     expect(s.flags(0)).toEqual({ fileExist: false, downloading: false, progress: 0 });
+    // Nothing of it is kept under the catalogue's name.
+    expect(s.facility.files(FOLDER)).toEqual([]);
     await s.ctrl.downloadCatalogo(s.cat(0));
     s.facility.downloads[1].finish();
     await settle();
@@ -304,7 +355,7 @@ describe('catalogue files', () => {
 
   it('only logs a file that will not open', async () => {
     const s = screen();
-    s.facility.put(FOLDER, 'led.pdf');
+    s.facility.put(FOLDER, stored('led.pdf'));
     s.facility.openError = new Error('nessuna app');
     await settle();
     await s.ctrl.downloadCatalogo(s.cat(1));
@@ -339,7 +390,155 @@ describe('a catalogue of the account tab', () => {
     await s.ctrl.downloadCatalogo(s.cat(0));
     expect(s.events.at(-1)).toBe('Cataloghi / Download / Listino%20netto%20Elettrica%20Rossi');
     expect(s.facility.downloads.map((d) => [d.options.url, d.options.name])).toEqual([
-      ['https://files.test/riservati/listino%20netto.pdf', 'listino_netto_giugno.pdf'],
+      ['https://files.test/riservati/listino%20netto.pdf', marked('listino_netto_giugno')],
     ]);
+  });
+});
+
+describe('catalogues whose names were once the same file', () => {
+  const pdf = (text: string) => new TextEncoder().encode('%PDF-1.4\n' + text + '\n%%EOF\n');
+  const twins = [general('Listini Nord', 'listini/2026.pdf'), general('Listini Sud', 'listini_2026.pdf')];
+
+  it('downloads each into its own file and opens each its own', async () => {
+    const s = screen((url) => jsonp(url, { catalogs: twins }));
+    await settle();
+    await s.ctrl.downloadCatalogo(s.cat(0));
+    s.facility.downloads[0].finish(pdf('Nord'));
+    await settle();
+    // The second is not taken for the first one's file.
+    expect(s.flags(1).fileExist).toBe(false);
+    await s.ctrl.downloadCatalogo(s.cat(1));
+    s.facility.downloads[1].finish(pdf('Sud'));
+    await settle();
+    await s.ctrl.downloadCatalogo(s.cat(0));
+    await s.ctrl.downloadCatalogo(s.cat(1));
+    const [nord, sud] = s.facility.opened.map((o) => o.name);
+    expect([nord, sud]).toEqual([marked('listini_2026'), marked('listini_2026')]);
+    expect(nord).not.toBe(sud);
+    expect(s.facility.files(FOLDER).sort()).toEqual([nord, sud].sort());
+  });
+
+  it('opens a file downloaded under the older name, unless two catalogues of the account would claim it', async () => {
+    const older = 'listini_2026.pdf';
+    const alone = screen((url) => jsonp(url, { catalogs: [twins[1]] }));
+    alone.facility.put(FOLDER, older);
+    await settle();
+    expect(alone.flags(0).fileExist).toBe(true);
+    await alone.ctrl.downloadCatalogo(alone.cat(0));
+    expect(alone.facility.opened.map((o) => o.name)).toEqual([older]);
+    expect(alone.facility.downloads).toEqual([]);
+
+    // The twin may sit in the other tab's list, known from its last answer.
+    const storage = new FakeKeyValueStore();
+    const s = screen(
+      (url) =>
+        jsonp(url, {
+          catalogs: url.includes('oo_account_catalogs') ? [own('Nord', 'listini/2026.pdf')] : [twins[1]],
+        }),
+      { storage },
+    );
+    s.facility.put(FOLDER, older);
+    await settle();
+    s.ctrl.filterCatalogo('oo_account');
+    await settle();
+    s.ctrl.filterCatalogo('all');
+    await settle();
+    expect(s.flags(0).fileExist).toBe(false);
+    await s.ctrl.downloadCatalogo(s.cat(0));
+    expect(s.facility.opened).toEqual([]);
+    expect(s.facility.downloads.map((d) => d.options.name)).toEqual([marked('listini_2026')]);
+  });
+});
+
+describe('the last lists received', () => {
+  const offline = { fail: false };
+  const answer = (url: string): FakeHttpAnswer => (offline.fail ? 'network' : listOf(url));
+
+  it('list the downloaded files without a network, which open without one', async () => {
+    offline.fail = false;
+    const storage = new FakeKeyValueStore();
+    const facility = new FakeFileFacility();
+    const first = screen(answer, { storage, facility });
+    await settle();
+    first.ctrl.filterCatalogo('oo_account');
+    await settle();
+    await first.ctrl.downloadCatalogo(first.cat(0));
+    facility.downloads[0].finish();
+    await settle();
+
+    offline.fail = true;
+    const s = screen(answer, { storage, facility });
+    await settle();
+    expect(s.alerts).toEqual(['Errore: Errore HTTP Imprevisto durante il Login']);
+    expect(s.ctrl.catalogo.value.map(s.ctrl.titolo)).toEqual(['Generale 2026', 'LED']);
+    s.ctrl.filterCatalogo('oo_account');
+    await settle();
+    expect([s.ctrl.selectedTab.value, s.ctrl.catalogo.value.map(s.ctrl.titolo)]).toEqual([
+      'oo_account',
+      ['Listino riservato'],
+    ]);
+    expect(s.flags(0).fileExist).toBe(true);
+    await s.ctrl.downloadCatalogo(s.cat(0));
+    expect(facility.opened.map((o) => o.name)).toEqual([stored('listino.pdf')]);
+    expect(facility.downloads.length).toBe(1);
+    expect(s.loading.current).toBeNull();
+  });
+
+  it("keep only the catalogues' texts, and show nothing of one account to the next", async () => {
+    offline.fail = false;
+    const storage = new FakeKeyValueStore();
+    const leaky = {
+      catalog: {
+        titolo: 'Riservato',
+        file_name: 'r.pdf',
+        file_url: 'https://f.test/r.pdf',
+        remote_id: 'R-9',
+        cdweb: { a: 1 },
+      },
+      remote_id: 'R-9',
+    };
+    screen((url) => jsonp(url, { http_status: 200, catalogs: [leaky] }), { storage });
+    await settle();
+    const kept = storage.get('cataloghiRicevuti') ?? '';
+    expect(kept).toContain('Riservato');
+    expect(kept).not.toMatch(/remote_id|cdweb|R-9|tok123/);
+
+    offline.fail = true;
+    const other: User = { loggedIn: true, oo_account: { id: 52, mobile_token: 'tok999', branch_id: 3 } };
+    const s = screen(answer, { storage, user: other });
+    await settle();
+    expect(s.ctrl.catalogo.value).toEqual([]);
+    expect(s.alerts).toEqual(['Errore: Errore HTTP Imprevisto durante il Login']);
+  });
+
+  it.each([
+    ['not JSON', '{"account":'],
+    ['of the wrong shape', '[1,2]'],
+    ['with lists of the wrong type', '{"account":"id:41","lists":{"catalogs":"LED"}}'],
+    ['with elements of the wrong type', '{"account":"id:41","lists":{"catalogs":[null,3,{"catalog":"x"}]}}'],
+    ['an empty text', ''],
+  ])('damaged (%s) leave the list as it was and the next answer writes them again', async (_case, text) => {
+    offline.fail = true;
+    const storage = new FakeKeyValueStore();
+    storage.set('cataloghiRicevuti', text);
+    const s = screen(answer, { storage });
+    await settle();
+    expect(s.ctrl.catalogo.value).toEqual([]);
+    expect(s.alerts).toEqual(['Errore: Errore HTTP Imprevisto durante il Login']);
+    offline.fail = false;
+    s.ctrl.filterCatalogo('all');
+    await settle();
+    expect(JSON.parse(storage.get('cataloghiRicevuti') ?? '').lists.catalogs.length).toBe(2);
+  });
+
+  it('are not replaced by an answer that carries no list', async () => {
+    offline.fail = false;
+    const storage = new FakeKeyValueStore();
+    screen(answer, { storage });
+    await settle();
+    const before = storage.get('cataloghiRicevuti');
+    screen((url) => jsonp(url, { http_status: 403, notice: 'Token non valido', catalogs: [] }), { storage });
+    await settle();
+    expect(storage.get('cataloghiRicevuti')).toBe(before);
   });
 });

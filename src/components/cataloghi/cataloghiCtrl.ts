@@ -15,6 +15,7 @@ import {
   CatalogFiles,
   catalogDownloadUrl,
   catalogFileName,
+  sharedLegacyNames,
   type CatalogFilesApi,
   type Transfer,
 } from '@/shell/factories/catalogFiles';
@@ -91,7 +92,23 @@ export function createCataloghiCtrl(deps: CataloghiDeps) {
     deps.msg('Errore', 'Errore scaricando il file ' + pulisciHTML(cat.file_name) + '. Riprovare');
   }
 
+  /**
+   * Older names that more than one catalogue of the account would claim: the shown list's and the
+   * last ones received of both tabs.
+   */
+  function sharedOlderNames(): Set<string> {
+    const elements = [
+      ...(deps.factory.ultimiCataloghi() ?? []),
+      ...(deps.factory.ultimiCataloghiAccount() ?? []),
+    ];
+    return sharedLegacyNames([
+      ...catalogo.value.map((cat) => cat.file_name),
+      ...elements.map((element) => (element.catalog ?? element.oo_account_catalog)?.file_name),
+    ]);
+  }
+
   function presenceCheck(list: Catalogo[]): void {
+    const shared = sharedOlderNames();
     for (const cat of list) {
       const name = catalogFileName(cat.file_name);
       if (name === null) continue;
@@ -100,11 +117,11 @@ export function createCataloghiCtrl(deps: CataloghiDeps) {
         follow(cat, transfer, false);
         continue;
       }
-      deps.files.exists(name).then(
+      deps.files.find(cat.file_name, shared).then(
         (found) => {
           // A download started meanwhile owns the flags now.
           if (cat.downloading) return;
-          cat.fileExist = found;
+          cat.fileExist = found !== null;
         },
         () => console.log('Cataloghi: presenza del file non verificabile'),
       );
@@ -123,12 +140,19 @@ export function createCataloghiCtrl(deps: CataloghiDeps) {
       deps.loading.hide();
       pronto.value = true;
       deps.msg('Errore', LIST_FAILED);
+      // Without a network the last list received still lists the files already downloaded.
+      const kept = tab === 'all' ? deps.factory.ultimiCataloghi() : deps.factory.ultimiCataloghiAccount();
+      if (kept && call === latest) show(tab, { catalogs: kept });
       return;
     }
     deps.loading.hide();
     pronto.value = true;
     // Only the list of the tab tapped last is shown.
     if (call !== latest) return;
+    show(tab, answer);
+  }
+
+  function show(tab: Tab, answer: CataloghiAnswer): void {
     selectedTab.value = tab;
     shownTab = tab;
     catalogoInit.value = Array.isArray(answer.catalogs) ? answer.catalogs : [];
@@ -170,7 +194,11 @@ export function createCataloghiCtrl(deps: CataloghiDeps) {
       try {
         if (!(await deps.files.ensureAccess())) return;
         const name = catalogFileName(cat.file_name);
-        if (name !== null && !deps.files.running(name) && (await deps.files.exists(name))) open(cat, name);
+        const found =
+          name !== null && !deps.files.running(name)
+            ? await deps.files.find(cat.file_name, sharedOlderNames())
+            : null;
+        if (found !== null) open(cat, found);
         else download(cat, name);
       } catch {
         console.log('Cataloghi: cartella dei cataloghi non disponibile');

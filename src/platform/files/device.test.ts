@@ -159,6 +159,30 @@ describe('files on a device', () => {
   });
 
   it.each([
+    [true, ['rename KelvoraCatalogs/.a.pdf.part -> KelvoraCatalogs/a.pdf']],
+    [false, ['delete KelvoraCatalogs/.a.pdf.part']],
+  ])('reads the end of the complete download before naming it; accepted %s', async (accepted, then) => {
+    partSize = PRESENT.length;
+    const folder = createDeviceFiles('android').folder('KelvoraCatalogs');
+    const ends: string[] = [];
+    const done = folder.download({
+      url: 'https://f.test/a.pdf',
+      name: 'a.pdf',
+      timeoutMs: 1000,
+      onProgress: () => {},
+      check: { endLength: 6, accept: (end) => (ends.push(new TextDecoder().decode(end)), accepted) },
+    });
+    if (accepted) await done;
+    else await expect(done).rejects.toThrow();
+    expect(ends).toEqual(['%%EOF\n']);
+    expect(calls.filter((c) => !c.startsWith('mkdir'))).toEqual([
+      'download file:///EXTERNAL_STORAGE/KelvoraCatalogs/.a.pdf.part',
+      `read KelvoraCatalogs/.a.pdf.part ${PRESENT.length - 6} 6`,
+      ...then,
+    ]);
+  });
+
+  it.each([
     ['fails', () => Promise.reject(new Error('HTTP 500')), 100],
     ['receives nothing', async () => {}, 0],
   ])('removes what a download that %s left and never renames it into place', async (_case, answer, size) => {

@@ -5,6 +5,7 @@ import {
   assertBareName,
   assertWebAddress,
   partialName,
+  REFUSED_CONTENT,
   type DownloadProgress,
   type FileFacility,
   type FileFolder,
@@ -52,6 +53,13 @@ export function createDeviceFiles(platform: 'ios' | 'android'): FileFacility {
       const directory = platform === 'android' ? Directory.Documents : Directory.Data;
       const prefix = platform === 'android' ? folderName + '/' : '';
       const at = (name: string) => ({ path: prefix + name, directory });
+      /** The last `length` bytes of a file whose size is known. */
+      const tail = async (path: string, size: number, length: number): Promise<Uint8Array> => {
+        const offset = Math.max(0, size - length);
+        const { data } = await Filesystem.readFile({ path, directory, offset, length: size - offset });
+        if (typeof data !== 'string') return new Uint8Array(await data.arrayBuffer());
+        return Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+      };
       const isFile = async (name: string) => {
         try {
           return (await Filesystem.stat(at(name))).type === 'file';
@@ -86,13 +94,10 @@ export function createDeviceFiles(platform: 'ios' | 'android'): FileFacility {
           } catch {
             return null;
           }
-          const offset = Math.max(0, size - length);
-          const { data } = await Filesystem.readFile({ ...at(name), offset, length: size - offset });
-          if (typeof data !== 'string') return new Uint8Array(await data.arrayBuffer());
-          return Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+          return tail(prefix + name, size, length);
         },
 
-        async download({ url, name, timeoutMs, onProgress }) {
+        async download({ url, name, timeoutMs, onProgress, check }) {
           assertBareName(name);
           assertWebAddress(url);
           const part = partialName(name);
@@ -112,7 +117,11 @@ export function createDeviceFiles(platform: 'ios' | 'android'): FileFacility {
               readTimeout: timeoutMs,
             });
             // An answer with no content is never the file asked for.
-            if ((await Filesystem.stat(at(part))).size === 0) throw new Error('Download vuoto');
+            const { size } = await Filesystem.stat(at(part));
+            if (size === 0) throw new Error('Download vuoto');
+            if (check && !check.accept(await tail(prefix + part, size, check.endLength))) {
+              throw new Error(REFUSED_CONTENT);
+            }
             // A file cut short may hold the name: the complete one takes its place.
             if (await isFile(name)) await Filesystem.deleteFile(at(name));
             await Filesystem.rename({

@@ -1,6 +1,7 @@
 import {
   assertBareName,
   assertWebAddress,
+  REFUSED_CONTENT,
   type DownloadOptions,
   type FileFacility,
   type FileFolder,
@@ -65,7 +66,13 @@ export class FakeFileFacility implements FileFacility {
             folder: folderName,
             options,
             progress: (received, total) => options.onProgress({ received, total }),
-            finish: (content) => {
+            finish: (content = FAKE_PDF) => {
+              const { check } = options;
+              // Like the real folders: refused content never takes the name.
+              if (check && !check.accept(content.slice(Math.max(0, content.length - check.endLength)))) {
+                reject(new Error(REFUSED_CONTENT));
+                return;
+              }
               this.put(folderName, options.name, content);
               resolve();
             },

@@ -14,6 +14,11 @@ export interface DownloadOptions {
   /** The longest wait for the server to answer or to send the next bytes. */
   timeoutMs: number;
   onProgress(progress: DownloadProgress): void;
+  /**
+   * Looked at once the download is complete, before it takes its name: the file's last `endLength`
+   * bytes (all of it when shorter). A file `accept` refuses is removed, and the download rejects.
+   */
+  check?: { endLength: number; accept(end: Uint8Array): boolean };
 }
 
 /** A folder of downloaded files on the device. */
@@ -85,6 +90,9 @@ export function assertBareName(name: string): void {
 export function partialName(name: string): string {
   return '.' + name + '.part';
 }
+
+/** Thrown when a complete download is not what was asked for. */
+export const REFUSED_CONTENT = 'Contenuto del file non valido';
 
 export function assertWebAddress(url: string): void {
   if (!/^https?:\/\//i.test(url)) throw new Error('Indirizzo non scaricabile');

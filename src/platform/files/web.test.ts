@@ -118,6 +118,31 @@ describe('files in the browser', () => {
     expect(await t.folder.exists('a.pdf')).toBe(false);
   });
 
+  it.each([
+    ['an HTML page', '<!doctype html><title>Accesso</title>', false],
+    ['the whole file', '%PDF-1.4\n%%EOF\n', true],
+  ])(
+    'keeps %s only when its end passes the check, and never under a temporary name',
+    async (_case, body, kept) => {
+      const t = setup((async () => new Response(body, { status: 200 })) as unknown as typeof fetch);
+      const ends: string[] = [];
+      const done = t.folder.download({
+        url: 'https://files.test/a.pdf',
+        name: 'a.pdf',
+        timeoutMs: 1000,
+        onProgress: () => {},
+        check: {
+          endLength: 6,
+          accept: (end) => (ends.push(new TextDecoder().decode(end)), end.includes(0x25)),
+        },
+      });
+      if (kept) await done;
+      else await expect(done).rejects.toThrow();
+      expect(ends).toEqual([body.slice(-6)]);
+      expect(t.files()).toEqual(kept ? ['a.pdf'] : []);
+    },
+  );
+
   it('gives up when the server stops sending for longer than the timeout', async () => {
     const stalled = (async (_url: string, init?: RequestInit) =>
       new Response(

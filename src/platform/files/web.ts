@@ -1,4 +1,11 @@
-import { assertBareName, assertWebAddress, partialName, type FileFacility, type FileFolder } from './index';
+import {
+  assertBareName,
+  assertWebAddress,
+  partialName,
+  REFUSED_CONTENT,
+  type FileFacility,
+  type FileFolder,
+} from './index';
 
 export interface WebFilesOptions {
   /** Defaults to the page's `fetch`. */
@@ -72,7 +79,7 @@ export function createWebFiles(options: WebFilesOptions = {}): FileFacility {
           return new Uint8Array(await file.slice(Math.max(0, file.size - length)).arrayBuffer());
         },
 
-        async download({ url, name, timeoutMs, onProgress }) {
+        async download({ url, name, timeoutMs, onProgress, check }) {
           assertBareName(name);
           assertWebAddress(url);
           const dir = await folder();
@@ -108,6 +115,11 @@ export function createWebFiles(options: WebFilesOptions = {}): FileFacility {
             if (received === 0) throw new Error('Download vuoto');
             await writable.close();
             writable = undefined;
+            if (check) {
+              const file = await part.getFile();
+              const end = file.slice(Math.max(0, file.size - check.endLength));
+              if (!check.accept(new Uint8Array(await end.arrayBuffer()))) throw new Error(REFUSED_CONTENT);
+            }
             await moveInto(dir, part, name);
           } catch (error) {
             await writable?.abort().catch(() => {});

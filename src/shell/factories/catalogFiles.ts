@@ -3,14 +3,17 @@ import { usePlatform } from '@/shell/app/services';
 import { pulisciHTML } from '@/shell/filters';
 import { CONFIG } from './config';
 import { SETTINGS } from './settings';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
 
 /**
- * The catalogue's name in the folder: `file_name` percent-decoded, every blank an underscore. A name
- * that tries to reach elsewhere stays in the folder: folder parts ("..", ".", empty) are dropped and
- * the rest joined with underscores, control and reserved characters become underscores, leading dots
- * go. Null when nothing usable is left.
+ * The name older versions of the app gave a catalogue's file: `file_name` percent-decoded, every
+ * blank an underscore, folder parts ("..", ".", empty) dropped and the rest joined with
+ * underscores, control and reserved characters made underscores, leading dots gone. Different
+ * names can end up the same here ("listini/2026.pdf" and "listini_2026.pdf"), so it is only looked
+ * for, never written. Null when nothing usable is left.
  */
-export function catalogFileName(fileName: string | null | undefined): string | null {
+export function legacyCatalogFileName(fileName: string | null | undefined): string | null {
   const name = pulisciHTML(fileName)
     .replace(/ /g, '_')
     .split(/[/\\]/)
@@ -20,6 +23,44 @@ export function catalogFileName(fileName: string | null | undefined): string | n
     .replace(/[\u0000-\u001f\u007f:*?"<>|]/g, '_')
     .replace(/^\.+/, '');
   return isBareName(name) ? name : null;
+}
+
+/** Characters of the readable part kept: with the mark, well inside any file system's 255 bytes. */
+const READABLE_LENGTH = 48;
+const MARK_LENGTH = 12;
+const MARKED = new RegExp('-[0-9a-f]{' + MARK_LENGTH + '}\\.pdf$');
+
+/**
+ * The catalogue's name in the folder: the readable part of `file_name` (as `legacyCatalogFileName`
+ * makes it, shortened, without its ".pdf"), then "-" and the first hex digits of the SHA-256 of the
+ * whole decoded `file_name`, then ".pdf". Two different names never share a file, whatever the
+ * readable part loses; lower-case hex keeps them apart on file systems that ignore case. Null when
+ * the name has no usable part.
+ */
+export function catalogFileName(fileName: string | null | undefined): string | null {
+  const readable = legacyCatalogFileName(fileName);
+  if (readable === null) return null;
+  const stem = Array.from(readable.replace(/\.pdf$/i, ''))
+    .slice(0, READABLE_LENGTH)
+    .join('');
+  const mark = bytesToHex(sha256(new TextEncoder().encode(pulisciHTML(fileName)))).slice(0, MARK_LENGTH);
+  return (stem === '' ? 'catalogo' : stem) + '-' + mark + '.pdf';
+}
+
+/**
+ * The older names that more than one of these catalogues would claim: such a file belongs to none
+ * of them for sure, so none opens it.
+ */
+export function sharedLegacyNames(fileNames: readonly (string | null | undefined)[]): Set<string> {
+  const owners = new Map<string, Set<string>>();
+  for (const fileName of fileNames) {
+    const legacy = legacyCatalogFileName(fileName);
+    if (legacy === null) continue;
+    const names = owners.get(legacy) ?? new Set<string>();
+    names.add(pulisciHTML(fileName));
+    owners.set(legacy, names);
+  }
+  return new Set([...owners].filter(([, names]) => names.size > 1).map(([legacy]) => legacy));
 }
 
 /** `file_url` percent-decoded with every blank as %20; null unless it is an http or https address. */
@@ -61,6 +102,15 @@ export function createCatalogFiles(deps: CatalogFilesDeps) {
     return found;
   };
 
+  /** A catalogue is in the folder when its file is there whole: a PDF cut short lacks its end mark. */
+  async function exists(name: string): Promise<boolean> {
+    const end = await deps.folder()?.readEnd(name, PDF_END_WINDOW);
+    if (!end) return false;
+    if (endsAsPdf(end)) return true;
+    console.log('Catalogo ' + name + ' incompleto: da scaricare di nuovo');
+    return false;
+  }
+
   function start(url: string, name: string): Transfer {
     const listeners: ((percent: number) => void)[] = [];
     let progress: number | null = null;
@@ -75,14 +125,11 @@ export function createCatalogFiles(deps: CatalogFilesDeps) {
             progress = Math.min(100, (received / total) * 100);
             for (const listener of listeners) listener(progress);
           },
+          // A complete answer that is no whole PDF (an error page, a cut JSON) is no catalogue: it
+          // never takes the name, and the user is told the download failed.
+          check: { endLength: PDF_END_WINDOW, accept: endsAsPdf },
         }),
       )
-      .then(async () => {
-        // A complete answer that is no whole PDF (an error page, a cut JSON) is no catalogue: the
-        // folder does not count it as downloaded, and the user is told so.
-        const end = await folder().readEnd(name, PDF_END_WINDOW);
-        if (!end || !endsAsPdf(end)) throw new Error('Il file ricevuto non è un PDF completo');
-      })
       .finally(() => running.delete(name));
     // Whoever follows it hears of a failure; the registry itself only forgets it.
     done.catch(() => {});
@@ -100,13 +147,23 @@ export function createCatalogFiles(deps: CatalogFilesDeps) {
 
   return {
     ensureAccess: async (): Promise<boolean> => deps.folder()?.ensureAccess() ?? true,
-    /** A catalogue is in the folder when its file is there whole: a PDF cut short lacks its end mark. */
-    async exists(name: string): Promise<boolean> {
-      const end = await deps.folder()?.readEnd(name, PDF_END_WINDOW);
-      if (!end) return false;
-      if (endsAsPdf(end)) return true;
-      console.log('Catalogo ' + name + ' incompleto: da scaricare di nuovo');
-      return false;
+    exists,
+    /**
+     * Where the catalogue of that `file_name` is in the folder: under its own name, or else under
+     * the name an older version gave it, unless `shared` (see `sharedLegacyNames`) says another
+     * catalogue claims that name too. Null when neither holds a whole PDF.
+     */
+    async find(
+      fileName: string | null | undefined,
+      shared: ReadonlySet<string> = new Set(),
+    ): Promise<string | null> {
+      const name = catalogFileName(fileName);
+      if (name === null) return null;
+      if (await exists(name)) return name;
+      const legacy = legacyCatalogFileName(fileName);
+      // A marked name is this version's own: as an older name it could be another catalogue's file.
+      if (legacy === null || legacy === name || shared.has(legacy) || MARKED.test(legacy)) return null;
+      return (await exists(legacy)) ? legacy : null;
     },
     open: (name: string): Promise<void> => folder().open(name, 'application/pdf'),
     /** The download running into that file, if any. */

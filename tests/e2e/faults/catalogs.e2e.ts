@@ -50,10 +50,9 @@ const catalogs: FaultScreen = {
       },
       // The download goes on while the user is elsewhere; back on the screen, the entry follows it.
       leave: (page) => tapMenuEntry(page, 'News'),
-      // A complete answer that is no PDF is reported like any failure; it stays in the folder under
-      // its name but counts as not downloaded, and the next download replaces it.
+      // A complete answer that is no PDF is reported like any failure and leaves nothing in the folder.
       expect: { default: DOWNLOAD_FAILED, late: null },
-      mayChange: { late: ['catalogues'], malformed: ['catalogues'] },
+      mayChange: { late: ['catalogues'] },
       next: async (page, { kind }) => {
         if (kind === 'late') {
           await openCatalogs(page);
@@ -66,4 +65,41 @@ const catalogs: FaultScreen = {
   ],
 };
 
-faultMatrix('catalogues', [catalogs]);
+const LIST_FAILED = 'Errore HTTP Imprevisto durante il Login';
+const tab = (page: Page, name: 'Kelvora' | 'Utente') =>
+  screen(page).locator('ion-segment-button').filter({ hasText: name });
+
+// The general list was received once: a failed call shows the last one received beside its message.
+const received: FaultScreen = {
+  screen: 'Cataloghi (elenco ricevuto)',
+  account: 'demo',
+  open: async (page) => {
+    await openCatalogs(page);
+    await entry(page, 'Cavi e conduttori').waitFor();
+  },
+  cells: [
+    {
+      call: 'catalogue list, once received',
+      path: 'v3/catalogs',
+      act: async (page) => {
+        await tab(page, 'Utente').click();
+        await entry(page, 'Listino prezzi riservato').waitFor();
+        await tab(page, 'Kelvora').click();
+      },
+      leave: (page) => tapMenuEntry(page, 'News'),
+      // An answer carries no sign-out here: the portal's 403 is a list, empty.
+      expect: { default: LIST_FAILED, '403': 'Non ci sono cataloghi', late: null },
+      next: async (page, { kind }) => {
+        if (kind === 'late') await tapMenuEntry(page, 'Cataloghi');
+        else if (kind !== '403') await entry(page, 'Cavi e conduttori').waitFor();
+        await tab(page, 'Kelvora').click();
+        await entry(page, 'Cavi e conduttori').waitFor();
+        await expect
+          .poll(() => tab(page, 'Kelvora').getAttribute('class'))
+          .toContain('segment-button-checked');
+      },
+    },
+  ],
+};
+
+faultMatrix('catalogues', [catalogs, received]);
