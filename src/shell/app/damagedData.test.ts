@@ -59,6 +59,15 @@ const HEALTHY: Record<string, string> = {
   AppVersionLoadCount: '2',
   AppVersionPostpone: '4',
   blockPromptForThisVersion: '0',
+  cataloghiRicevuti: JSON.stringify({
+    account: 'id:10457',
+    lists: {
+      catalogs: [{ catalog: { titolo: 'Illuminazione 2027', file_name: 'illuminazione-2027.pdf' } }],
+      oo_account_catalogs: [
+        { oo_account_catalog: { title: 'Listino riservato', file_name: 'riservato.pdf' } },
+      ],
+    },
+  }),
 };
 
 /** What the portal answers the start-up's calls with; every other call fails as offline. */
