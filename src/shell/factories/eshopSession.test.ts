@@ -226,6 +226,19 @@ describe('checkCarrello', () => {
     expect(w.timeline).toEqual([]);
   });
 
+  it('drops a count that arrives after the account signed out', async () => {
+    let answer: (count: object) => void = () => {};
+    const w = cart({ INFO_CARRELLO: () => new Promise<object>((resolve) => (answer = resolve)) });
+    const asked = w.checkCarrello();
+    await settle();
+    w.state.user = { loggedIn: false, oo_account: {} };
+    w.state.item_carrello = 0;
+    answer({ STATO: 'OK', ARTICOLI: 4 });
+    await asked;
+    expect(w.state.item_carrello).toBe(0);
+    expect(w.platform.storage.get('item_carrello')).toBeNull();
+  });
+
   it('sends nothing while nobody is signed in', async () => {
     const w = cart({ INFO_CARRELLO: { ARTICOLI: 3 } });
     w.state.user = { loggedIn: false, oo_account: {} };
