@@ -74,6 +74,7 @@ function build(state: AppStateRecord): AccountServices {
     clearEshopCookies: () => usePlatform().http.clearCookies(CONFIG.WSJ),
     nav,
     resetLogin: signOut.resetLogin,
+    lastLogin: () => platform.storage.get('lastLogin'),
   });
   return { account, signOut, eshop };
 }

@@ -69,6 +69,7 @@ function setup(device: Record<string, string> = DEVICE) {
     clearEshopCookies: () => w.platform.http.clearCookies(w.config.WSJ),
     nav: () => w.nav,
     resetLogin: () => (note('resetLogin'), signOut.resetLogin()),
+    lastLogin: () => platform.storage.get('lastLogin'),
   });
   state.logoutSIEnviroment = () => (note('logoutSIEnviroment'), eshop.logoutSIEnviroment());
   return { ...w, signOut, accountEnd, files };
