@@ -35,8 +35,7 @@ const KEYS = [
   'item_carrello',
   'nome',
   'branchIMG',
-  'cdweb',
-  'remote_id',
+  // The e-shop pair is no plain key: one found there moves to the credential store at start.
   'login',
   'client_code',
   'id',

@@ -17,6 +17,7 @@ import {
   createCatalogFiles,
   legacyCatalogFileName,
 } from '@/shell/factories/catalogFiles';
+import { createAccountEnd } from '@/shell/factories/accountEnd';
 import { createCataloghiCtrl, type Catalogo } from './cataloghiCtrl';
 
 const config = createConfig({ eshopHost: 'https://eshop.test', portalHost: 'https://www.kelvora.test' });
@@ -75,6 +76,8 @@ function screen(
   const loading = new FakeLoadingOverlay();
   const alerts: string[] = [];
   const events: string[] = [];
+  const noted: string[][] = [];
+  const accountEnd = createAccountEnd();
   const ctrl = createCataloghiCtrl({
     factory: createCataloghiFactory({
       remote: () => remote,
@@ -86,13 +89,15 @@ function screen(
     loading,
     msg: (title, message) => void alerts.push(title + ': ' + message),
     analytics: { google: (c, a, l) => void events.push([c, a, l].join(' / ')) },
+    noteAccountFiles: (names) => void noted.push(names),
+    onAccountEnd: accountEnd.onAccountEnd,
   });
   const cat = (i: number): Catalogo => ctrl.catalogo.value[i];
   const flags = (i: number) => {
     const { fileExist, downloading, progress } = cat(i);
     return { fileExist, downloading, progress };
   };
-  return { http, facility, storage, loading, alerts, events, ctrl, cat, flags };
+  return { http, facility, storage, loading, alerts, events, noted, accountEnd, ctrl, cat, flags };
 }
 
 describe('catalogue names and addresses', () => {
@@ -540,5 +545,47 @@ describe('the last lists received', () => {
     screen((url) => jsonp(url, { http_status: 403, notice: 'Token non valido', catalogs: [] }), { storage });
     await settle();
     expect(storage.get('cataloghiRicevuti')).toBe(before);
+  });
+});
+
+describe('the account tab at a sign-out', () => {
+  it("notes the account list's files, drops the list at a sign-out and shows none asked for before it", async () => {
+    const answers: ((text: FakeHttpAnswer) => void)[] = [];
+    const s = screen((url) =>
+      url.includes('oo_account_catalogs')
+        ? new Promise<FakeHttpAnswer>((resolve) => answers.push(resolve)).then(() =>
+            jsonp(url, { catalogs: LISTS.oo_account_catalogs }),
+          )
+        : jsonp(url, { catalogs: LISTS.catalogs }),
+    );
+    await settle();
+    s.ctrl.filterCatalogo('oo_account');
+    await settle();
+    answers.shift()!({ status: 200, text: '' });
+    await settle();
+    expect(s.ctrl.catalogo.value.map((c) => s.ctrl.titolo(c))).toEqual(['Listino riservato']);
+    // Only the account list's names, as the folder holds them, under the older name too.
+    expect(s.noted).toEqual([[catalogFileName('listino.pdf'), 'listino.pdf']]);
+
+    s.accountEnd.forgetAccount();
+    expect(s.ctrl.catalogo.value).toEqual([]);
+    expect(s.ctrl.catalogoInit.value).toEqual([]);
+
+    // A list asked for under the account that has gone is not shown to the next one.
+    s.ctrl.filterCatalogo('oo_account');
+    await settle();
+    s.accountEnd.forgetAccount();
+    answers.shift()!({ status: 200, text: '' });
+    await settle();
+    expect(s.ctrl.catalogo.value).toEqual([]);
+    expect(s.noted).toHaveLength(1);
+  });
+
+  it('keeps the general list shown through a sign-out', async () => {
+    const s = screen();
+    await settle();
+    s.accountEnd.forgetAccount();
+    expect(s.ctrl.catalogo.value.map((c) => s.ctrl.titolo(c))).toEqual(['Generale 2026', 'LED']);
+    expect(s.noted).toEqual([]);
   });
 });

@@ -15,10 +15,13 @@ import {
   CatalogFiles,
   catalogDownloadUrl,
   catalogFileName,
+  legacyCatalogFileName,
   sharedLegacyNames,
   type CatalogFilesApi,
   type Transfer,
 } from '@/shell/factories/catalogFiles';
+import { noteAccountCatalogs } from '@/shell/factories/accountCatalogs';
+import { onAccountEnd } from '@/shell/factories/accountEnd';
 import { pulisciHTML } from '@/shell/filters';
 
 /** "all": the company's general catalogues; "oo_account": the account's own. */
@@ -39,6 +42,10 @@ export interface CataloghiDeps {
   /** The plain alert box (no modal-dialog facility), showing the message alone. */
   msg(title: string, message: string): void;
   analytics: { google(category: string, action: string, label: string): void };
+  /** Notes the file names of the account's own list, which a voluntary sign-out deletes. */
+  noteAccountFiles: (names: string[]) => void;
+  /** Registers what to drop when the account signs out. */
+  onAccountEnd: (forget: () => void) => unknown;
 }
 
 const LIST_FAILED = 'Errore HTTP Imprevisto durante il Login';
@@ -62,6 +69,15 @@ export function createCataloghiCtrl(deps: CataloghiDeps) {
   /** The tab whose list is shown, which a tap on the other tab changes only when its list arrives. */
   let shownTab: Tab = 'all';
   let latest = 0;
+  /** Counts sign-outs: an account list asked for before one is not shown after it. */
+  let accountEnds = 0;
+
+  deps.onAccountEnd(() => {
+    accountEnds += 1;
+    if (shownTab !== 'oo_account') return;
+    catalogo.value = [];
+    catalogoInit.value = [];
+  });
 
   deps.analytics.google('Cataloghi', 'Sezione', 'Cataloghi');
 
@@ -130,6 +146,7 @@ export function createCataloghiCtrl(deps: CataloghiDeps) {
 
   async function fetchList(tab: Tab): Promise<void> {
     const call = (latest += 1);
+    const ends = accountEnds;
     deps.loading.show('');
     let answer: CataloghiAnswer;
     try {
@@ -147,8 +164,9 @@ export function createCataloghiCtrl(deps: CataloghiDeps) {
     }
     deps.loading.hide();
     pronto.value = true;
-    // Only the list of the tab tapped last is shown.
+    // Only the list of the tab tapped last is shown, and an account's list only to that account.
     if (call !== latest) return;
+    if (tab === 'oo_account' && ends !== accountEnds) return;
     show(tab, answer);
   }
 
@@ -159,6 +177,17 @@ export function createCataloghiCtrl(deps: CataloghiDeps) {
     catalogo.value = catalogsOf(answer, tab).map((item) =>
       reactive({ ...item, fileExist: false, downloading: false, progress: 0 }),
     );
+    if (tab === 'oo_account') {
+      // A file kept under the older name goes too, unless a general catalogue may own that name.
+      const general = new Set(
+        [...(deps.factory.ultimiCataloghi() ?? [])].map((e) => legacyCatalogFileName(e.catalog?.file_name)),
+      );
+      const names = catalogo.value.flatMap((cat) => {
+        const older = legacyCatalogFileName(cat.file_name);
+        return [catalogFileName(cat.file_name), general.has(older) ? null : older];
+      });
+      deps.noteAccountFiles(names.filter((name): name is string => name !== null));
+    }
     presenceCheck(catalogo.value);
   }
 
@@ -242,5 +271,7 @@ export function cataloghiCtrl(): CataloghiCtrl {
     loading: platform.loading,
     msg: (title, message) => H.msg(title, message),
     analytics: customAnalytics,
+    noteAccountFiles: (names) => noteAccountCatalogs(platform.storage, names),
+    onAccountEnd,
   });
 }

@@ -3,6 +3,7 @@ import { FakeDeviceFacility, FakeKeyValueStore, FakePushSdk } from '@/platform/f
 import { createPush } from '@/shell/factories/push';
 import type { AccountInfoAnswer } from '@/shell/factories/permissions';
 import type { UpdateAnswer } from '@/shell/factories/accountProfile';
+import { createAccountEnd } from '@/shell/factories/accountEnd';
 import { editProfiloCtrl } from './editProfiloCtrl';
 
 const INFO: AccountInfoAnswer = {
@@ -62,6 +63,7 @@ function world(
   const stored: unknown[] = [];
   const storage = new FakeKeyValueStore();
   const sdk = new FakePushSdk();
+  const accountEnd = createAccountEnd();
   const push = createPush({
     sdk: () => sdk,
     storage,
@@ -87,8 +89,9 @@ function world(
     goHome: () => timeline.push('home'),
     analytics: { google: (...a) => timeline.push(a.join('/')) },
     token: () => 'tok-1',
+    onAccountEnd: accountEnd.onAccountEnd,
   });
-  return { ctrl, timeline, updates, stored, storage, sdk };
+  return { ctrl, timeline, updates, stored, storage, sdk, accountEnd };
 }
 
 const sentKeys = (query: [string, unknown][]) => query.filter(([, v]) => v !== undefined);
@@ -300,5 +303,28 @@ describe('saving the profile', () => {
       'Errore: Errore n°403 nel salvataggio. Riprova più tardi.',
     ]);
     expect(w.stored).toHaveLength(1);
+  });
+});
+
+describe('the profile at a sign-out', () => {
+  it('drops the form so that it cannot be saved, and keeps nothing of an answer that comes after it', async () => {
+    const w = world();
+    await w.ctrl.open();
+    w.ctrl.setText('mb_name', 'Lucia');
+    expect(w.ctrl.register.value?.mb_ragsoc).toBe('Impianti Bianchi & C.');
+    w.accountEnd.forgetAccount();
+    expect(w.ctrl.register.value).toBeNull();
+    expect(w.ctrl.valid.value).toBe(false);
+    await w.ctrl.doUpdate();
+    expect(w.updates).toEqual([]);
+
+    let answer: (info: AccountInfoAnswer) => void = () => {};
+    const late = world({ info: () => new Promise((resolve) => (answer = resolve)) });
+    const opened = late.ctrl.open();
+    late.accountEnd.forgetAccount();
+    answer(INFO);
+    await opened;
+    expect(late.ctrl.register.value).toBeNull();
+    expect(late.stored).toEqual([]);
   });
 });

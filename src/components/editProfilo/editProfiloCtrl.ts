@@ -7,6 +7,7 @@ import { useNavigation, usePlatform } from '@/shell/app/services';
 import { openWhenSignedIn, useAccountProfile } from '@/shell/app/accountProfile';
 import { usePush } from '@/shell/app/push';
 import { customAnalytics } from '@/shell/customAnalytics';
+import { onAccountEnd } from '@/shell/factories/accountEnd';
 import type { AccountProfile, ConsentFlags } from '@/shell/factories/accountProfile';
 import type { Push } from '@/shell/factories/push';
 import type { AccountInfoAnswer } from '@/shell/factories/permissions';
@@ -35,6 +36,8 @@ export interface EditProfiloDeps {
   token: () => string | undefined;
   /** Resolves once a user is signed in. */
   signedIn?: () => Promise<void>;
+  /** Registers what to drop when the account signs out. */
+  onAccountEnd?: (forget: () => void) => unknown;
 }
 
 export const LOAD_FAILED = 'Errore HTTP Imprevisto durante lo scaricamento dei dati';
@@ -111,6 +114,13 @@ export function editProfiloCtrl(deps: EditProfiloDeps = defaultDeps()) {
   const info = createInfoModal();
   const push = deps.push.profileToggle((on) => {
     if (register.value) register.value.pushNotification = on;
+  });
+  // Counts sign-outs: account data asked for before one is not shown after it.
+  let accountEnds = 0;
+  (deps.onAccountEnd ?? onAccountEnd)(() => {
+    accountEnds += 1;
+    register.value = null;
+    for (const field of Object.keys(changed) as Field[]) delete changed[field];
   });
 
   const shown = (field: Field, broken: boolean) => changed[field] === true && broken;
@@ -197,10 +207,12 @@ export function editProfiloCtrl(deps: EditProfiloDeps = defaultDeps()) {
   /** The opening sequence; resolves once the account info has been handled. */
   function open(): Promise<void> {
     push.set(false);
+    const ends = accountEnds;
     const loaded = loadAccount(deps, {
       overlay: 'Scarico Informazioni Profilo',
       failed: LOAD_FAILED,
       fill: (answer) => {
+        if (ends !== accountEnds) return false;
         for (const field of Object.keys(changed) as Field[]) delete changed[field];
         register.value = formFrom(answer, push.status.value);
       },

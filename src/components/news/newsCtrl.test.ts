@@ -3,6 +3,7 @@ import { nextTick } from 'vue';
 import { createFakePlatform } from '@/platform/fake';
 import { createAppState, type User } from '@/shell/app/state';
 import { createNewsFactory, type PostRecord } from '@/shell/factories/newsFactory';
+import { createAccountEnd } from '@/shell/factories/accountEnd';
 import { newsCtrl } from './newsCtrl';
 
 const post = (id: number, extra: object = {}): PostRecord => ({ post: { id, title: 'T' + id, ...extra } });
@@ -16,8 +17,11 @@ function setup(
     user?: User;
     feed?: () => Promise<string>;
     readFeed?: (xml: string) => PostRecord[] | null;
+    /** Holds the list's answer until the test releases it. */
+    held?: Promise<void>;
   } = {},
 ) {
+  const accountEnd = createAccountEnd();
   const platform = createFakePlatform();
   const state = createAppState();
   state.isTablet = options.tablet === true;
@@ -31,6 +35,7 @@ function setup(
     user: () => false,
   });
   news.getKelvoraNews = async () => {
+    await options.held;
     if (options.posts === 'fail') throw new Error('network');
     return { http_status: 200, posts: options.posts ?? POSTS };
   };
@@ -52,6 +57,7 @@ function setup(
     state,
     positions,
     routeName: () => 'app.news',
+    onAccountEnd: accountEnd.onAccountEnd,
   });
   ctrl.bindScroller({
     offset: () => offset,
@@ -69,6 +75,7 @@ function setup(
     positions,
     feedUrls,
     settle,
+    accountEnd,
     scrollTo: (top: number) => (offset = top),
   };
 }
@@ -216,5 +223,29 @@ describe('newsCtrl', () => {
     expect(log).toContain('plain Errore HTTP Imprevisto durante il Login');
     expect(ctrl.newses.value).toEqual([]);
     expect(platform.loading.current).toBeNull();
+  });
+});
+
+describe('the news list at a sign-out', () => {
+  const user: User = { loggedIn: true, oo_account: { mobile_token: 'tok-7', branch_id: 7 } };
+  const mixed = [post(3, { private: true }), post(4), post(5, { private: 'true' }), post(6)];
+
+  it("drops the account's private posts and a private post open beside them; the public ones stay", async () => {
+    const w = setup({ tablet: true, user, posts: mixed });
+    await w.settle();
+    expect(w.ctrl.select.value?.post.id).toBe(3);
+    w.accountEnd.forgetAccount();
+    expect(w.ctrl.newses.value.map((r) => r.post.id)).toEqual([4, 6]);
+    expect(w.ctrl.select.value).toBeNull();
+  });
+
+  it('shows no private post of a list asked for before the sign-out', async () => {
+    let release: () => void = () => {};
+    const w = setup({ user, posts: mixed, held: new Promise((resolve) => (release = resolve)) });
+    await w.settle();
+    w.accountEnd.forgetAccount();
+    release();
+    await w.settle();
+    expect(w.ctrl.newses.value.map((r) => r.post.id)).toEqual([4, 6]);
   });
 });

@@ -15,6 +15,7 @@ import {
 } from '@/shell/factories/newsFactory';
 import type { Remote } from '@/shell/factories/remote';
 import { ScrollPositions, type ScrollPosition } from '@/shell/factories/scrollPositions';
+import { onAccountEnd } from '@/shell/factories/accountEnd';
 
 export const PAGE_SIZE = 10;
 export const LOGIN_NEEDED = "E' necessario effettuare il login per poter abilitare questa opzione";
@@ -44,6 +45,8 @@ export interface NewsDeps {
   state: Pick<AppStateRecord, 'user' | 'showLogin' | 'go' | 'isTablet'>;
   positions: Record<string, ScrollPosition>;
   routeName: () => string;
+  /** Registers what to drop when the account signs out. */
+  onAccountEnd?: (forget: () => void) => unknown;
 }
 
 function defaultDeps(): NewsDeps {
@@ -80,6 +83,14 @@ export function newsCtrl(deps: NewsDeps = defaultDeps()) {
   // Only the answer of the last list asked for is shown.
   let loadSequence = 0;
 
+  // The account's private posts are not the next user's to see; the public ones stay listed.
+  let accountEnds = 0;
+  (deps.onAccountEnd ?? onAccountEnd)(() => {
+    accountEnds += 1;
+    if (select.value && isPrivate(select.value)) select.value = null;
+    newses.value = newses.value.filter((record) => !isPrivate(record));
+  });
+
   const loggedIn = () => state.user !== false && state.user.loggedIn === true;
 
   function applySavedPosition(): void {
@@ -107,6 +118,7 @@ export function newsCtrl(deps: NewsDeps = defaultDeps()) {
     if (tema === 'kelvora') {
       newsTitle.value = 'Kelvora';
       loading.show('Recupero news');
+      const ends = accountEnds;
       let answer;
       try {
         answer = await news.getKelvoraNews();
@@ -118,7 +130,9 @@ export function newsCtrl(deps: NewsDeps = defaultDeps()) {
       deps.remote().forcedLogout(answer);
       loading.hide();
       if (sequence !== loadSequence) return;
-      showList(Array.isArray(answer.posts) ? answer.posts.filter((r) => r && r.post) : []);
+      const posts = Array.isArray(answer.posts) ? answer.posts.filter((r) => r && r.post) : [];
+      // Asked for under an account that has signed out since: its private posts are not shown.
+      showList(ends === accountEnds ? posts : posts.filter((record) => !isPrivate(record)));
       return;
     }
     loading.show('Recupero news');

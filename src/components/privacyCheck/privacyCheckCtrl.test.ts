@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AccountInfoAnswer } from '@/shell/factories/permissions';
 import type { UpdateAnswer } from '@/shell/factories/accountProfile';
+import { createAccountEnd } from '@/shell/factories/accountEnd';
 import { NO_CONNECTION, privacyCheck } from './privacyCheckCtrl';
 
 const INFO: AccountInfoAnswer = {
@@ -30,6 +31,7 @@ function world(
 ) {
   const timeline: string[] = [];
   const updates: [string, unknown][][] = [];
+  const accountEnd = createAccountEnd();
   const ctrl = privacyCheck({
     profile: {
       info,
@@ -43,8 +45,9 @@ function world(
     plainAlert: (message) => timeline.push('alert ' + message),
     goHome: () => timeline.push('home'),
     signedIn: async () => undefined,
+    onAccountEnd: accountEnd.onAccountEnd,
   });
-  return { ctrl, timeline, updates };
+  return { ctrl, timeline, updates, accountEnd };
 }
 
 describe('consent screen', () => {
@@ -131,5 +134,30 @@ describe('consent screen', () => {
       'Profilo Aggiornato: Profilo aggiornato correttamente.',
       'home',
     ]);
+  });
+});
+
+describe('consent screen at a sign-out', () => {
+  it('empties the form, and keeps nothing of an answer that comes after it', async () => {
+    const w = world();
+    await w.ctrl.open();
+    expect(w.ctrl.register.mb_ragsoc).toBe('Verdi Elettroforniture');
+    w.accountEnd.forgetAccount();
+    expect({ ...w.ctrl.register }).toEqual({
+      privacy_accepted: false,
+      privacy_predictive: false,
+      privacy_third_part: false,
+      privacy_marketing: false,
+    });
+
+    let answer: (info: AccountInfoAnswer) => void = () => {};
+    const late = world(() => new Promise((resolve) => (answer = resolve)));
+    const opened = late.ctrl.open();
+    late.accountEnd.forgetAccount();
+    answer(INFO);
+    await opened;
+    expect(late.ctrl.register.mb_mail).toBeUndefined();
+    expect(late.ctrl.register.privacy_marketing).toBe(false);
+    expect(late.timeline.filter((e) => e.startsWith('store'))).toEqual([]);
   });
 });

@@ -6,6 +6,7 @@ import { AppState } from '@/shell/app/state';
 import { useNavigation, usePlatform } from '@/shell/app/services';
 import { openWhenSignedIn, useAccountProfile } from '@/shell/app/accountProfile';
 import type { AccountProfile, ConsentFlags } from '@/shell/factories/accountProfile';
+import { onAccountEnd } from '@/shell/factories/accountEnd';
 import type { AccountInfoAnswer } from '@/shell/factories/permissions';
 import { consentsOf, createInfoModal, FORM_CONSENTS, type ConsentKey } from '@/components/subscribe/consents';
 import {
@@ -26,6 +27,8 @@ export interface PrivacyCheckDeps {
   goHome: () => void;
   /** Resolves once a user is signed in. */
   signedIn?: () => Promise<void>;
+  /** Registers what to drop when the account signs out. */
+  onAccountEnd?: (forget: () => void) => unknown;
 }
 
 export const NO_CONNECTION = "Impossibile completare l'operazione, controlla la connessione e riprova";
@@ -64,6 +67,13 @@ const defaultDeps = (): PrivacyCheckDeps => ({
 export function privacyCheck(deps: PrivacyCheckDeps = defaultDeps()) {
   const register = reactive<ConsentForm>(noConsents());
   const info = createInfoModal();
+  // Counts sign-outs: account data asked for before one is not shown after it.
+  let accountEnds = 0;
+  (deps.onAccountEnd ?? onAccountEnd)(() => {
+    accountEnds += 1;
+    for (const [field] of TEXT_FIELDS) delete register[field];
+    Object.assign(register, noConsents());
+  });
 
   function fill(answer: AccountInfoAnswer): void {
     const account = answer.object?.oo_account ?? {};
@@ -73,7 +83,12 @@ export function privacyCheck(deps: PrivacyCheckDeps = defaultDeps()) {
 
   /** Loads the account's consents; resolves once the answer or the failure has been handled. */
   function open(): Promise<void> {
-    return loadAccount(deps, { overlay: 'Scarico Informazioni', failed: NO_CONNECTION, fill });
+    const ends = accountEnds;
+    return loadAccount(deps, {
+      overlay: 'Scarico Informazioni',
+      failed: NO_CONNECTION,
+      fill: (answer) => (ends === accountEnds ? fill(answer) : false),
+    });
   }
 
   function setConsent(key: ConsentKey, on: boolean): void {

@@ -38,7 +38,7 @@ describe('e-shop screens', () => {
   ])('search on a tablet %s shows %s (hiding the cart %s)', async (tablet, address, hideCart) => {
     const w = shopWorld({}, { tablet });
     w.state.iframeUrl = 'https://eshop.test/EshopMobile/old';
-    const ctrl = createSearchCtrl({ state: w.state, config: w.config, query: 'a/b' });
+    const ctrl = createSearchCtrl({ state: w.state, config: w.config, query: 'a/b', entry: w.entry });
     expect(w.state.iframeUrl).toBe('');
     await settle();
     expect(w.timeline).toEqual([`eshop page ${address}`]);
@@ -50,16 +50,19 @@ describe('e-shop screens', () => {
     [true, 'faces/tablet/Tablet.xhtml', 'faces/tablet/Tablet.xhtml'],
   ])(
     'cart and offers on a tablet %s use %s; the insert screen the phone page',
-    (tablet, cartPage, offersPage) => {
+    async (tablet, cartPage, offersPage) => {
       const w = shopWorld({}, { tablet });
       w.state.WSJ = w.config.WSJ;
-      createCarrelloCtrl({ state: w.state, config: w.config, analytics: w.analytics });
+      createCarrelloCtrl({ state: w.state, config: w.config, analytics: w.analytics, entry: w.entry });
+      await settle();
       createOfferteCtrl({
         state: w.state,
         config: w.config,
         analytics: w.analytics,
         loading: w.platform.loading,
+        entry: w.entry,
       });
+      await settle();
       createInsertCtrl(w.state);
       expect(w.timeline.filter((t) => t.startsWith('eshop'))).toEqual([
         `eshop page ${E}${cartPage}?IDFUNZIONE=LISTA_ARTICOLI_IN_CARRELLO#pagina_carrello`,
@@ -78,6 +81,60 @@ describe('e-shop screens', () => {
     const w = shopWorld({}, { user });
     createInsertCtrl(w.state);
     expect(w.timeline).toEqual(timeline);
+  });
+});
+
+describe('e-shop screens reached by their address', () => {
+  const LOGIN_REQUIRED = "alert Attenzione: E' necessario effettuare il login per accedere a questa funzione";
+  const screens = {
+    carrello: (w: ReturnType<typeof shopWorld>) =>
+      createCarrelloCtrl({ state: w.state, config: w.config, analytics: w.analytics, entry: w.entry }),
+    offerte: (w: ReturnType<typeof shopWorld>) =>
+      createOfferteCtrl({
+        state: w.state,
+        config: w.config,
+        analytics: w.analytics,
+        loading: w.platform.loading,
+        entry: w.entry,
+      }),
+    ricerca: (w: ReturnType<typeof shopWorld>) =>
+      createSearchCtrl({ state: w.state, config: w.config, query: 'cavo', entry: w.entry }),
+  };
+  const OFFERS_ONLY = { loggedIn: true, oo_account: { auth: { use_eshop: false, promos: true } } };
+
+  it.each([
+    ['carrello', false, [LOGIN_REQUIRED, 'goHome']],
+    ['offerte', false, [LOGIN_REQUIRED, 'goHome']],
+    ['ricerca', false, [LOGIN_REQUIRED, 'goHome']],
+    ['carrello', NO_SHOP, ['permissions -', 'goHome']],
+    ['offerte', NO_SHOP, ['permissions -', 'goHome']],
+    ['ricerca', OFFERS_ONLY, ['permissions -', 'goHome']],
+  ] as const)('%s for %j asks the e-shop for nothing and goes home', async (screen, user, timeline) => {
+    const w = shopWorld({}, { user });
+    w.state.iframeUrl = E + 'faces/smartphone/Smartphone.xhtml#pagina_carrello';
+    screens[screen](w);
+    await settle();
+    expect(w.timeline).toEqual(timeline);
+    expect(w.state.iframeUrl).toBe('');
+    expect(w.platform.http.requests).toEqual([]);
+    expect(w.platform.loading.current).toBeNull();
+  });
+
+  it('waits for permissions not known yet, then opens the page or goes home by them', async () => {
+    const w = shopWorld({}, { user: { loggedIn: true, oo_account: {} } });
+    screens.carrello(w);
+    await settle();
+    expect(w.timeline).toEqual([]);
+    if (w.state.user) w.state.user.oo_account.auth = { use_eshop: true, promos: false };
+    await settle();
+    expect(w.timeline).toEqual([
+      `eshop page ${E}faces/smartphone/Smartphone.xhtml?IDFUNZIONE=LISTA_ARTICOLI_IN_CARRELLO#pagina_carrello`,
+    ]);
+
+    // Permissions that never come count as refused.
+    const never = shopWorld({}, { user: { loggedIn: true, oo_account: {} } });
+    screens.offerte(never);
+    await expect.poll(() => never.timeline).toEqual(['permissions -', 'goHome']);
   });
 });
 

@@ -81,7 +81,8 @@ export function loadAccount(
   how: {
     overlay: string;
     failed: string;
-    fill: (answer: AccountInfoAnswer) => void;
+    /** Answers false when the answer came too late to be used: nothing of it is kept then. */
+    fill: (answer: AccountInfoAnswer) => void | false;
     refused?: (answer: AccountInfoAnswer) => void;
   },
 ): Promise<void> {
@@ -93,7 +94,7 @@ export function loadAccount(
         how.refused?.(answer);
         return;
       }
-      how.fill(answer);
+      if (how.fill(answer) === false) return;
       deps.profile.storeConsents(consentsOf(answer.object?.oo_account ?? {}));
     },
     () => {

@@ -176,7 +176,7 @@ describe('files on a device', () => {
     else await expect(done).rejects.toThrow();
     expect(ends).toEqual(['%%EOF\n']);
     expect(calls.filter((c) => !c.startsWith('mkdir'))).toEqual([
-      'download file:///EXTERNAL_STORAGE/KelvoraCatalogs/.a.pdf.part',
+      'download file:///DOCUMENTS/KelvoraCatalogs/.a.pdf.part',
       `read KelvoraCatalogs/.a.pdf.part ${PRESENT.length - 6} 6`,
       ...then,
     ]);

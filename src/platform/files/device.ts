@@ -84,6 +84,11 @@ export function createDeviceFiles(platform: 'ios' | 'android'): FileFacility {
           return isFile(name);
         },
 
+        async remove(name) {
+          assertBareName(name);
+          if (await isFile(name)) await Filesystem.deleteFile(at(name));
+        },
+
         async readEnd(name, length) {
           assertBareName(name);
           let size: number;

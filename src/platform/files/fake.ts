@@ -80,6 +80,11 @@ export class FakeFileFacility implements FileFacility {
           });
         });
       },
+      remove: async (name) => {
+        assertBareName(name);
+        this.names.get(folderName)?.delete(name);
+        this.contents.delete(folderName + '/' + name);
+      },
       open: async (name, mimeType) => {
         assertBareName(name);
         if (this.openError) throw this.openError;

@@ -43,6 +43,8 @@ export interface FileFolder {
   download(options: DownloadOptions): Promise<void>;
   /** Hands the file to the system's viewer for that type; rejects when none can open it. */
   open(name: string, mimeType: string): Promise<void>;
+  /** Deletes the file; resolves also when no file of that name is there. */
+  remove(name: string): Promise<void>;
 }
 
 /** Files kept on the device across runs of the app. */
@@ -68,6 +70,7 @@ export function lazyFiles(load: () => Promise<FileFacility>): FileFacility {
         readEnd: async (file, length) => (await folder).readEnd(file, length),
         download: async (options) => (await folder).download(options),
         open: async (file, mimeType) => (await folder).open(file, mimeType),
+        remove: async (file) => (await folder).remove(file),
       };
     },
   };

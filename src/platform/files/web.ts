@@ -67,6 +67,15 @@ export function createWebFiles(options: WebFilesOptions = {}): FileFacility {
           }
         },
 
+        async remove(name) {
+          assertBareName(name);
+          try {
+            await (await folder()).removeEntry(name);
+          } catch (error) {
+            if (!isNotFound(error)) throw error;
+          }
+        },
+
         async readEnd(name, length) {
           assertBareName(name);
           let file: File;

@@ -5,6 +5,8 @@ import { customAnalytics } from '@/shell/customAnalytics';
 import { createAccount, type Account } from '@/shell/factories/account';
 import { createSignOut, type SignOut } from '@/shell/factories/signOut';
 import { createEshopSession, type EshopSession } from '@/shell/factories/eshopSession';
+import { ACCOUNT_END } from '@/shell/factories/accountEnd';
+import { removeAccountCatalogs } from '@/shell/factories/accountCatalogs';
 import { NOTIFICHE } from '@/shell/factories/notifiche';
 import { pushContact } from '@/shell/factories/pushContact';
 import { QRCODE, useQRCODE } from '@/shell/factories/qrcode';
@@ -40,6 +42,11 @@ function build(state: AppStateRecord): AccountServices {
     notifiche: NOTIFICHE,
     qrcode: () => QRCODE,
     pushContact,
+    forgetAccount: ACCOUNT_END.forgetAccount,
+    removeAccountCatalogs: () =>
+      removeAccountCatalogs(platform.storage, () =>
+        import('@/shell/factories/catalogFiles').then((m) => m.CatalogFiles),
+      ),
   });
   const account = createAccount({
     state,
@@ -67,6 +74,7 @@ function build(state: AppStateRecord): AccountServices {
     clearEshopCookies: () => usePlatform().http.clearCookies(CONFIG.WSJ),
     nav,
     resetLogin: signOut.resetLogin,
+    lastLogin: () => platform.storage.get('lastLogin'),
   });
   return { account, signOut, eshop };
 }

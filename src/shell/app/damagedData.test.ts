@@ -32,8 +32,6 @@ const HEALTHY: Record<string, string> = {
   loggedIn: 'true',
   nome: 'Mario Rossi',
   branchIMG: 'kelvora',
-  cdweb: 'W0012345',
-  remote_id: '88321',
   login: 'demo',
   client_code: '0012345',
   item_carrello: '3',
@@ -150,7 +148,12 @@ type Damage = keyof typeof DAMAGE;
 
 async function startWith(
   values: Record<string, string>,
-  secrets = { mobile_token: 'tok-5f1e', session_id: 'SESS-9A' },
+  secrets: Record<string, string> = {
+    mobile_token: 'tok-5f1e',
+    session_id: 'SESS-9A',
+    cdweb: 'W0012345',
+    remote_id: '88321',
+  },
 ) {
   // Code the previous start loads on first use must arrive in its own module graph, not the next.
   await vi.dynamicImportSettled();
@@ -341,6 +344,11 @@ describe('a record damaged in part at start-up', { timeout: 20_000 }, () => {
     ['an empty token', { mobile_token: '', session_id: 'SESS-9A' }, false],
     ['a very long token', { mobile_token: 't'.repeat(1024 * 1024), session_id: 'SESS-9A' }, true],
     ['no e-shop session', { mobile_token: 'tok-5f1e', session_id: '' }, true],
+    [
+      'an empty e-shop pair',
+      { mobile_token: 'tok-5f1e', session_id: 'SESS-9A', cdweb: '', remote_id: '' },
+      true,
+    ],
   ])(
     'credentials holding %s: restored only with a token, the store untouched',
     async (_name, secrets, restored) => {

@@ -97,8 +97,8 @@ describe('doLogin', () => {
       'set nome',
       'secret session_id',
       'set branchIMG',
-      'set cdweb',
-      'set remote_id',
+      'secret cdweb',
+      'secret remote_id',
       'set login',
       'set client_code',
       'secret mobile_token',
@@ -149,11 +149,13 @@ describe('doLogin', () => {
       id: '10457',
       email: 'mario.rossi@elettricarossi.it',
     });
-    expect(Object.keys(stored)).not.toContain('mobile_token');
-    expect(Object.keys(stored)).not.toContain('session_id');
+    for (const secret of ['mobile_token', 'session_id', 'cdweb', 'remote_id'])
+      expect(Object.keys(stored)).not.toContain(secret);
     expect(Object.fromEntries(w.platform.credentials.values)).toEqual({
       mobile_token: 'tok-5f1e',
       session_id: 'SESS-9A',
+      cdweb: 'W0012345',
+      remote_id: '88321',
     });
   });
 
@@ -289,11 +291,13 @@ describe('initLogin', () => {
       w.platform.storage.values.set(key, value);
     await w.account.initLogin();
 
-    expect(w.platform.storage.get('mobile_token')).toBeNull();
-    expect(w.platform.storage.get('session_id')).toBeNull();
+    for (const key of ['mobile_token', 'session_id', 'cdweb', 'remote_id'])
+      expect(w.platform.storage.get(key)).toBeNull();
     expect(Object.fromEntries(w.platform.credentials.values)).toEqual({
       mobile_token: 'old-tok',
       session_id: 'OLD-S',
+      cdweb: 'W0012345',
+      remote_id: '88321',
     });
     expect(w.state.user).toEqual({
       loggedIn: true,
@@ -332,6 +336,24 @@ describe('initLogin', () => {
     expect(w.state.user && w.state.user.oo_account.mobile_token).toBe('current');
   });
 
+  it('restores the e-shop pair from the credential store, and removes a stray pair even when it cannot move', async () => {
+    const w = setup();
+    for (const [key, value] of Object.entries(STORED)) w.platform.storage.values.set(key, value);
+    w.platform.credentials.values.set('mobile_token', 'tok');
+    // An older pair in the credential store wins over the copy in the plain store.
+    w.platform.credentials.values.set('cdweb', 'W0099999');
+    const set = w.platform.credentials.set.bind(w.platform.credentials);
+    w.platform.credentials.set = (key, value) =>
+      key === 'remote_id' ? Promise.reject(new Error('locked')) : set(key, value);
+    await w.account.initLogin();
+
+    expect(w.platform.storage.get('cdweb')).toBeNull();
+    expect(w.platform.storage.get('remote_id')).toBeNull();
+    expect(w.platform.credentials.values.get('cdweb')).toBe('W0099999');
+    expect(w.state.user && w.state.user.oo_account.cdweb).toBe('W0099999');
+    expect(w.state.user && w.state.user.oo_account.remote_id).toBeUndefined();
+  });
+
   it.each([
     { name: 'no branch', drop: 'branch_id' },
     { name: 'empty branch', set: { branch_id: '' } },
@@ -347,7 +369,9 @@ describe('initLogin', () => {
     if (c.token !== null) w.platform.credentials.values.set('mobile_token', c.token ?? 'tok');
     await w.account.initLogin();
     expect(w.state.user).toEqual({ loggedIn: false, oo_account: {} });
-    expect(w.timeline.filter((e) => !e.startsWith('secret'))).toEqual(['push noAccount']);
+    expect(w.timeline.filter((e) => !e.startsWith('secret') && !e.startsWith('remove'))).toEqual([
+      'push noAccount',
+    ]);
   });
 
   it.each([
@@ -390,6 +414,7 @@ describe('initLogin', () => {
     w.state.user = current;
     await w.account.initLogin();
     expect(w.state.user).toEqual(current);
-    expect(w.timeline).toEqual([]);
+    // Only the stray e-shop pair moved.
+    expect(w.timeline.filter((e) => !e.endsWith(' cdweb') && !e.endsWith(' remote_id'))).toEqual([]);
   });
 });

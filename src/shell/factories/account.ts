@@ -12,8 +12,11 @@ import type { PushContact } from './pushContact';
 
 export const NEW_BASKET_PATH = '/app/qrcode/NEW';
 export const HOME_PATH = '/app/dashboard';
-/** The two secrets of the account; they live in the credential store only. */
-export const CREDENTIAL_KEYS = ['mobile_token', 'session_id'] as const;
+/**
+ * The account's secrets; they live in the credential store only. The e-shop pair is one too: sent
+ * alone to the e-shop's login it opens the customer's e-shop session.
+ */
+export const CREDENTIAL_KEYS = ['mobile_token', 'session_id', 'cdweb', 'remote_id'] as const;
 
 export const EMPTY_FIELDS =
   'Per effettuare il login è necessario inserire username, password e scegliere un brand';
@@ -149,8 +152,8 @@ export function createAccount(deps: AccountDeps) {
     storage.set('nome', user.nome ?? '');
     keepSecret('session_id', user.session_id);
     storage.set('branchIMG', user.branchIMG);
-    storage.set('cdweb', account.cdweb ?? '');
-    storage.set('remote_id', account.remote_id ?? '');
+    keepSecret('cdweb', account.cdweb);
+    keepSecret('remote_id', account.remote_id);
     storage.set('login', account.login ?? '');
     storage.set('client_code', account.client_code ?? '');
     keepSecret('mobile_token', account.mobile_token);
@@ -206,6 +209,8 @@ export function createAccount(deps: AccountDeps) {
     await moveStrayCredentials();
     const token = await readSecret('mobile_token');
     const session = await readSecret('session_id');
+    const cdweb = await readSecret('cdweb');
+    const remoteId = await readSecret('remote_id');
     // A sign-in made meanwhile wins: its push contact and state are already set.
     if (isSignedIn()) return;
     const branch = storage.get('branch_id');
@@ -219,9 +224,9 @@ export function createAccount(deps: AccountDeps) {
     state.item_carrello = Number.isFinite(count) ? count : 0;
     const account: OoAccount = {
       login: stored('login'),
-      cdweb: stored('cdweb'),
+      cdweb: cdweb ?? undefined,
       client_code: stored('client_code'),
-      remote_id: stored('remote_id'),
+      remote_id: remoteId ?? undefined,
       mobile_token: token,
       branch_id: branchId,
       id: stored('id'),

@@ -22,6 +22,8 @@ export function createCartCount(deps: CartCountDeps) {
       )
       .then(
         (answer) => {
+          // A count asked for by an account that has signed out since is no one's now.
+          if (state.user !== user) return;
           const raw = answer.ARTICOLI;
           if (raw === undefined || raw === null || raw === '') return;
           const count = Number(raw);

@@ -170,6 +170,8 @@ export function createCatalogFiles(deps: CatalogFilesDeps) {
     running: (name: string): Transfer | undefined => running.get(name),
     /** Downloads into that file; while one runs, the running one is given instead of a second. */
     download: (url: string, name: string): Transfer => running.get(name) ?? start(url, name),
+    /** Deletes that file from the folder, if it is there. */
+    remove: (name: string): Promise<void> => folder().remove(name),
   };
 }
 

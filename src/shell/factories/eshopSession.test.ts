@@ -33,6 +33,7 @@ function setup(answers: Answers) {
       w.platform.http.clearCookies(w.config.WSJ).then(() => note('e-shop cookies cleared')),
     nav: () => w.nav,
     resetLogin: async () => note('resetLogin'),
+    lastLogin: () => w.platform.storage.get('lastLogin'),
   });
   // The requests as the e-shop sees them: path and query, without the host.
   const sent = () => w.platform.http.urls.map((u) => u.replace('https://eshop.test/EshopMobile/', ''));
@@ -149,6 +150,57 @@ describe('checkAsyncJavaLogin', () => {
   });
 });
 
+describe("the previous account's e-shop session", () => {
+  it.each([
+    { name: 'another account', last: 'noshop', sent: ['faces/Service?IDFUNZIONE=LOGOUT', LOGIN, START_UP] },
+    { name: 'the same account', last: 'demo', sent: [LOGIN, START_UP] },
+    { name: 'no account before', last: null, sent: [LOGIN, START_UP] },
+  ])('a sign-in after $name ends it first only when it was another', async ({ last, sent }) => {
+    const w = setup({
+      'faces/Service?IDFUNZIONE=LOGOUT': OK,
+      'IDFUNZIONE=LOGIN': OK,
+      'Smartphone.xhtml': PAGE,
+    });
+    if (w.state.user) w.state.user.oo_account.login = 'demo';
+    if (last) w.platform.storage.set('lastLogin', last);
+    expect(await w.eshop.checkAsyncJavaLogin('', true, true)).toBe(true);
+    expect(w.sent()).toEqual(sent);
+  });
+
+  it('after a logout that got no answer, a session test saying OK is not believed until a login succeeds', async () => {
+    let loginOk = false;
+    const w = setup({
+      'faces/Service?IDFUNZIONE=LOGOUT': 'network',
+      ISLOGGED: OK,
+      'IDFUNZIONE=LOGIN': () => (loginOk ? OK : KO),
+      'Smartphone.xhtml': PAGE,
+    });
+    if (w.state.user) w.state.user.oo_account.login = 'altro';
+    w.platform.storage.set('lastLogin', 'demo');
+    // The sign-in: the old session cannot be ended and the new login is refused.
+    expect(await w.eshop.checkAsyncJavaLogin('', true, true)).toBe(false);
+    let before = w.sent().length;
+
+    // The cookie still answers OK, but under the previous account: the page is not shown.
+    w.state.iframeUrl = '';
+    expect(await w.eshop.checkAsyncJavaLogin(CART_PAGE)).toBe(false);
+    expect(w.state.iframeUrl).toBe('');
+    expect(w.sent().slice(before)).toEqual([
+      'Service?IDFUNZIONE=ISLOGGED',
+      'faces/Service?IDFUNZIONE=LOGOUT',
+    ]);
+    expect(w.timeline).toContain('alert ERRORE: Errore, riprovare');
+
+    // Once the account's own login succeeds, the next test is believed again.
+    loginOk = true;
+    expect(await w.eshop.checkAsyncJavaLogin('', true, true)).toBe(true);
+    before = w.sent().length;
+    expect(await w.eshop.checkAsyncJavaLogin(CART_PAGE)).toBe(true);
+    expect(w.sent().slice(before)).toEqual(['Service?IDFUNZIONE=ISLOGGED']);
+    expect(w.state.iframeUrl).toBe(CART_PAGE);
+  });
+});
+
 describe('e-shop session outside the checks', () => {
   it('blankPageSIEnviroment reloads the start-up page, then the cart count when resuming', async () => {
     const w = setup({ 'Smartphone.xhtml': PAGE });
@@ -224,6 +276,19 @@ describe('checkCarrello', () => {
     expect(w.state.item_carrello).toBe(7);
     expect(w.platform.storage.get('item_carrello')).toBeNull();
     expect(w.timeline).toEqual([]);
+  });
+
+  it('drops a count that arrives after the account signed out', async () => {
+    let answer: (count: object) => void = () => {};
+    const w = cart({ INFO_CARRELLO: () => new Promise<object>((resolve) => (answer = resolve)) });
+    const asked = w.checkCarrello();
+    await settle();
+    w.state.user = { loggedIn: false, oo_account: {} };
+    w.state.item_carrello = 0;
+    answer({ STATO: 'OK', ARTICOLI: 4 });
+    await asked;
+    expect(w.state.item_carrello).toBe(0);
+    expect(w.platform.storage.get('item_carrello')).toBeNull();
   });
 
   it('sends nothing while nobody is signed in', async () => {

@@ -18,6 +18,8 @@ export interface EshopSessionDeps {
   clearEshopCookies: () => Promise<void>;
   nav: () => Pick<AppNavigation, 'currentPath' | 'goHome'>;
   resetLogin: () => Promise<void>;
+  /** The user name of the account signed in on the device before the present one, if any. */
+  lastLogin: () => string | null;
 }
 
 const isOk = (answer: EshopAnswer): boolean => answer.STATO === 'OK';
@@ -28,6 +30,9 @@ const isOk = (answer: EshopAnswer): boolean => answer.STATO === 'OK';
  */
 export function createEshopSession(deps: EshopSessionDeps) {
   const { state } = deps;
+  // The e-shop session the cookie names may still be the previous account's: its end could not
+  // be confirmed. Until a login or a logout succeeds, the session test's "OK" is not believed.
+  let foreignSession = false;
 
   function account(): OoAccount {
     return state.user ? state.user.oo_account : {};
@@ -62,6 +67,7 @@ export function createEshopSession(deps: EshopSessionDeps) {
     return deps.remote.eshop({}, 'Service?IDFUNZIONE=LOGIN&' + accountKeys()).then(
       (answer) => {
         if (!isOk(answer)) return false;
+        foreignSession = false;
         return new Promise<boolean>((resolve) => void startUpBackend(resume, resolve));
       },
       () => false,
@@ -73,6 +79,7 @@ export function createEshopSession(deps: EshopSessionDeps) {
     return deps.remote.eshop({ IDFUNZIONE: 'LOGOUT' }, 'faces/Service').then(
       (answer) => {
         deps.loading.hide();
+        if (isOk(answer)) foreignSession = false;
         return isOk(answer);
       },
       () => {
@@ -82,13 +89,24 @@ export function createEshopSession(deps: EshopSessionDeps) {
     );
   }
 
+  /**
+   * Where the browser keeps the e-shop host's cookies out of the app's reach, the session of the
+   * account signed in before may outlive its sign-out: another account's sign-in ends it first.
+   */
+  function endPreviousSession(): Promise<void> {
+    const previous = deps.lastLogin();
+    if (!previous || previous === account().login) return Promise.resolve();
+    foreignSession = true;
+    return doLogoutSIEnviroment().then(() => deps.loading.show('Accesso in corso'));
+  }
+
   /** Tests the e-shop session and makes a new one when it is gone (at once with `forcedLogin`). */
   function controllaValiditaSessione(resume = false, forcedLogin = false): Promise<boolean> {
     deps.loading.show('Accesso in corso');
-    if (forcedLogin) return loginBackend(resume);
+    if (forcedLogin) return endPreviousSession().then(() => loginBackend(resume));
     return deps.remote.eshop({ IDFUNZIONE: 'ISLOGGED' }).then(
       (answer) => {
-        if (isOk(answer)) return true;
+        if (isOk(answer) && !foreignSession) return true;
         return doLogoutSIEnviroment().then((loggedOut) => {
           if (loggedOut) return loginBackend(resume);
           deps.msg('ERRORE', 'Errore, riprovare', state.popup);
@@ -124,12 +142,13 @@ export function createEshopSession(deps: EshopSessionDeps) {
     goHomeUnlessNewBasket();
     // The logout carries the session cookie; then the cookie goes, whatever the e-shop answered,
     // so that a session the server failed to end cannot be used from the device again.
-    return doLogoutSIEnviroment().then((outcome) =>
-      deps
+    return doLogoutSIEnviroment().then((outcome) => {
+      if (!outcome) foreignSession = true;
+      return deps
         .clearEshopCookies()
         .catch(() => console.log("Cookie dell'e-shop non rimossi"))
-        .then(() => outcome),
-    );
+        .then(() => outcome);
+    });
   }
 
   return {

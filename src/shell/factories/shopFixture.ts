@@ -1,5 +1,6 @@
 import type { User } from '@/shell/app/state';
 import { createGuards } from '@/shell/app/guards';
+import { eshopEntry } from '@/shell/app/eshopEntry';
 import { accountWorld, type Answers } from './accountFixture';
 import { createCartCount } from './cartCount';
 import { createProductSearch } from './productSearch';
@@ -51,5 +52,8 @@ export function shopWorld(answers: Answers = {}, options: { user?: User | false;
       const url = new URL(u);
       return url.pathname.replace('/EshopMobile/', '') + url.search;
     });
-  return { ...world, clock, search, analytics, events, eshopCalls };
+  /** The e-shop screens' entry check, with no restore under way. */
+  const entry = (target: 'carrello' | 'offerte') =>
+    eshopEntry({ state, goHome: () => nav.goHome(), restored: () => undefined, waitMs: 50 }, target);
+  return { ...world, clock, search, analytics, events, eshopCalls, entry };
 }

@@ -3,6 +3,9 @@ import { accountWorld, settle } from './accountFixture';
 import type { FakeHttpAnswer } from '@/platform/fake';
 import { createSignOut, FORCED_LOGOUT } from './signOut';
 import { createEshopSession } from './eshopSession';
+import { FakeFileFacility } from '@/platform/fake';
+import { removeAccountCatalogs } from './accountCatalogs';
+import { createAccountEnd } from './accountEnd';
 
 // A device as a signed-in user leaves it: the account, other features' data, the secrets.
 const DEVICE = {
@@ -25,6 +28,8 @@ function setup(device: Record<string, string> = DEVICE) {
   for (const [key, value] of Object.entries(device)) platform.storage.values.set(key, value);
   platform.credentials.values.set('mobile_token', 'tok-5f1e');
   platform.credentials.values.set('session_id', 'SESS-9A');
+  platform.credentials.values.set('cdweb', 'W0012345');
+  platform.credentials.values.set('remote_id', '88321');
   state.user = {
     loggedIn: true,
     nome: 'Mario%20Rossi',
@@ -36,6 +41,8 @@ function setup(device: Record<string, string> = DEVICE) {
   state.item_carrello = 3;
   state.syncBaners = () => note('syncBaners');
   state.modalNews = { hide: () => note('hide notification detail') };
+  const accountEnd = createAccountEnd();
+  const files = new FakeFileFacility();
 
   const signOut = createSignOut({
     state,
@@ -48,6 +55,9 @@ function setup(device: Record<string, string> = DEVICE) {
     notifiche: { stopPolling: () => note('stopPolling') },
     qrcode: () => ({ logout: () => note('basket prices masked') }),
     pushContact: { signOut: (account) => note('push signOut ' + String(account.id)) },
+    forgetAccount: accountEnd.forgetAccount,
+    removeAccountCatalogs: () =>
+      removeAccountCatalogs(platform.storage, async () => files.folder('KelvoraCatalogs')),
   });
   const eshop = createEshopSession({
     state,
@@ -59,12 +69,65 @@ function setup(device: Record<string, string> = DEVICE) {
     clearEshopCookies: () => w.platform.http.clearCookies(w.config.WSJ),
     nav: () => w.nav,
     resetLogin: () => (note('resetLogin'), signOut.resetLogin()),
+    lastLogin: () => platform.storage.get('lastLogin'),
   });
   state.logoutSIEnviroment = () => (note('logoutSIEnviroment'), eshop.logoutSIEnviroment());
-  return { ...w, signOut };
+  return { ...w, signOut, accountEnd, files };
 }
 
 const LEFT = { notificheLette: '[101,102]', basket: '{"new":{"items":[]}}', lastLogin: 'demo' };
+
+// What a signed-in session held in memory, each value distinct.
+function holdAccountData(w: ReturnType<typeof setup>) {
+  w.state.notifiche = [{ notification: { id: 31, title: 'Ordine%20spedito' } }];
+  w.state.unreadNotifications = 24;
+  w.state.item_carrello = 4;
+  w.state.iframeUrl = 'https://eshop.test/EshopMobile/faces/smartphone/Smartphone.xhtml#pagina_carrello';
+  w.state.modalNewsNotifica = { notification: { id: 31 } };
+  const forgotten: string[] = [];
+  w.accountEnd.onAccountEnd(() => forgotten.push('profile form'));
+  w.accountEnd.onAccountEnd(() => {
+    throw new Error('broken screen');
+  });
+  w.accountEnd.onAccountEnd(() => forgotten.push('news private posts'));
+  for (const name of ['listino_riservato.pdf', 'Catalogo_Generale.pdf']) w.files.put('KelvoraCatalogs', name);
+  w.platform.storage.values.set('cataloghiAccount', '["listino_riservato.pdf","non_scaricato.pdf"]');
+  return forgotten;
+}
+
+const memoryOf = (w: ReturnType<typeof setup>) => ({
+  notifiche: w.state.notifiche,
+  unread: w.state.unreadNotifications,
+  cart: w.state.item_carrello,
+  frame: w.state.iframeUrl,
+  detail: w.state.modalNewsNotifica,
+});
+const NOTHING = { notifiche: [], unread: 0, cart: 0, frame: '', detail: null };
+
+describe('what a sign-out leaves in memory and in the folder', () => {
+  it("logout forgets the account's records and deletes its own catalogues, the general ones stay", async () => {
+    const w = setup();
+    const forgotten = holdAccountData(w);
+    w.signOut.logout();
+    expect(memoryOf(w)).toEqual(NOTHING);
+    expect(forgotten).toEqual(['profile form', 'news private posts']);
+    await settle();
+    expect(w.files.files('KelvoraCatalogs')).toEqual(['Catalogo_Generale.pdf']);
+    expect(Object.fromEntries(w.platform.storage.values)).toEqual(LEFT);
+    expect(w.platform.credentials.values.size).toBe(0);
+  });
+
+  it("forceLogout forgets the records too, and keeps the account's catalogues noted for the next logout", async () => {
+    const w = setup();
+    const forgotten = holdAccountData(w);
+    await w.signOut.forceLogout();
+    expect(memoryOf(w)).toEqual(NOTHING);
+    expect(forgotten).toEqual(['profile form', 'news private posts']);
+    expect(w.files.files('KelvoraCatalogs')).toHaveLength(2);
+    expect(w.platform.storage.get('cataloghiAccount')).toBe('["listino_riservato.pdf","non_scaricato.pdf"]');
+    expect(w.platform.credentials.values.size).toBe(0);
+  });
+});
 
 describe('sign-out', () => {
   it('logout: signs out, ends the e-shop session and leaves only the read notifications, the basket and the last user', async () => {

@@ -6,12 +6,13 @@ import { signedOutUser, type AppStateRecord, type OoAccount } from '@/shell/app/
 import type { AppNavigation } from '@/shell/app/navigation';
 import type { PushContact } from './pushContact';
 import { CREDENTIAL_KEYS } from './account';
+import { ACCOUNT_CATALOGS_KEY } from './accountCatalogs';
 
 export const FORCED_LOGOUT =
   "E' stato effettuato l'accesso da un altro dispositivo o la sessione è scaduta. Verrai disconnesso";
 
 /** What a sign-out leaves in the key-value store besides the last user's name. */
-const KEPT_KEYS = ['notificheLette', 'basket', 'qrSettings'] as const;
+const KEPT_KEYS = ['notificheLette', 'basket', 'qrSettings', ACCOUNT_CATALOGS_KEY] as const;
 
 export interface SignOutDeps {
   state: AppStateRecord;
@@ -25,6 +26,10 @@ export interface SignOutDeps {
   /** Takes the customer prices out of the counter basket. */
   qrcode: () => { logout(): void } | undefined;
   pushContact: Pick<PushContact, 'signOut'>;
+  /** Drops what screens and services hold of the account in memory. */
+  forgetAccount: () => void;
+  /** Removes the files of the account's own catalogue list from the device. */
+  removeAccountCatalogs: () => Promise<void>;
 }
 
 export function createSignOut(deps: SignOutDeps) {
@@ -33,6 +38,17 @@ export function createSignOut(deps: SignOutDeps) {
   function emptyLoginData(): void {
     state.loginData.username = '';
     state.loginData.password = '';
+  }
+
+  /** Nothing of the account stays in memory for the next user of the device. */
+  function forgetAccount(): void {
+    state.notifiche = [];
+    state.unreadNotifications = 0;
+    state.item_carrello = 0;
+    // A page the e-shop frame showed ran under this account's e-shop session.
+    state.iframeUrl = '';
+    state.modalNewsNotifica = null;
+    deps.forgetAccount();
   }
 
   /**
@@ -60,9 +76,12 @@ export function createSignOut(deps: SignOutDeps) {
     const leaving: OoAccount = state.user ? { ...state.user.oo_account } : {};
     emptyLoginData();
     state.user = signedOutUser();
+    forgetAccount();
     deps.nav().goHome();
     state.syncBaners();
     deps.qrcode()?.logout();
+    // Read before the store is emptied: the reset forgets which files were the account's.
+    deps.removeAccountCatalogs().catch(() => console.log("Cataloghi dell'account non rimossi"));
     deps.notifiche.stopPolling();
     deps.loading.show('Logout in corso');
     void state.logoutSIEnviroment();
@@ -76,6 +95,7 @@ export function createSignOut(deps: SignOutDeps) {
     state.item_carrello = 0;
     emptyLoginData();
     state.user = signedOutUser();
+    forgetAccount();
     const detail = state.modalNews as { hide?: () => unknown } | null;
     if (detail && typeof detail.hide === 'function') void detail.hide();
     state.syncBaners();
