@@ -23,8 +23,10 @@ async function setup(start = '/app/dashboard') {
   let pending: Promise<unknown> = Promise.resolve();
   const ionRouter = {
     navigate: (location: RouteLocationRaw, direction: string, action: string) => {
-      const { path, replace } = location as { path: string; replace?: boolean };
-      moves.push(`${path} ${direction}${replace ? ' replace' : ''}${action === 'push' ? '' : ' ' + action}`);
+      const { path, replace, force } = location as { path: string; replace?: boolean; force?: boolean };
+      const how =
+        (replace ? ' replace' : '') + (force ? ' force' : '') + (action === 'push' ? '' : ' ' + action);
+      moves.push(`${path} ${direction}${how}`);
       pending = router.push(location);
     },
   } as unknown as UseIonRouterResult;
@@ -115,7 +117,8 @@ describe('navigation and the kept screens', () => {
     await w.go('/app/news');
     w.nav.openRoot('/app/notes');
     await w.settle();
-    expect(w.moves.at(-1)).toBe('/app/notes root replace');
+    // Forced: the address bar holds it already, also when the router turns it back to the screen shown.
+    expect(w.moves.at(-1)).toBe('/app/notes root replace force');
     expect(w.nav.canGoBack()).toBe(false);
   });
 

@@ -65,7 +65,9 @@ export function createNavigation(router: Router) {
     // it leaves from the one before.
     const frameworkDirection: FrameworkDirection =
       direction !== 'forward' && !replace && isKept(here) ? 'none' : direction;
-    const location: RouteLocationRaw = { path, replace, state: { [BACK_CHAIN]: chain } };
+    // A typed address is already in the address bar: even when the router turns it back to the
+    // screen shown (the privacy hold), the change must go through to write that screen's address.
+    const location: RouteLocationRaw = { path, replace, force: replace, state: { [BACK_CHAIN]: chain } };
     if (ionRouter) ionRouter.navigate(location, frameworkDirection, 'push');
     else void router.push(location);
   }
