@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { forEachDevice, openApp, sim, useAppPage, visible, type Device } from './harness';
-import { button, signIn, tapMenuEntry } from './newsPage';
+import { button, signIn, signOut, tapMenuEntry } from './newsPage';
 
 const MILANO = { latitude: 45.4642, longitude: 9.19 };
 const eventually = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 15_000 });
@@ -180,6 +180,53 @@ forEachDevice((device: Device) => {
       await tile(page, 'Cataloghi').click();
       await eventually(() => hash(page)).toBe('#/app/cataloghi');
       await checkKept();
+
+      // Another account never sees the first one's own catalogues.
+      await signOut(page);
+      await signIn(page, 'noshop');
+      await menuTo(page, 'Cataloghi', '/app/cataloghi');
+      await eventually(() => checked(page).innerText()).toBe('Kelvora');
+      await screen(page).locator('.catalogo').first().waitFor();
+      expect(await screen(page).getByText('Offerte di fine anno').count()).toBe(0);
+    });
+  });
+
+  describe('a screen built anew on every entry', () => {
+    const app = useAppPage(device);
+    const action = (page: Page, name: string) =>
+      page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+    it('the QR Order opens in edit mode again after the menu and after the back key', async () => {
+      const { page } = app;
+      await openApp(page, device);
+      await menuTo(page, 'QR Order', '/app/qrcode/NEW');
+      await action(page, 'Inserimento manuale').click();
+      const popup = visible(page, 'ion-alert');
+      await popup.getByText('Inserire Codice EAN').waitFor();
+      await popup.locator('input').fill('4711');
+      await popup.getByRole('button', { name: 'Inserisci' }).click();
+      await visible(page, '.row .code').filter({ hasText: '4711' }).waitFor();
+
+      const showCode = async () => {
+        await action(page, 'Crea QR Code').click();
+        await action(page, 'Condividi QR Code').waitFor();
+      };
+      const inEditMode = async () => {
+        await action(page, 'Crea QR Code').waitFor();
+        expect(await action(page, 'Condividi QR Code').count()).toBe(0);
+        expect(await visible(page, '.row .code').allTextContents()).toEqual(['#4711']);
+      };
+
+      await showCode();
+      await menuTo(page, 'News', '/app/news');
+      await menuTo(page, 'QR Order', '/app/qrcode/NEW');
+      await inEditMode();
+
+      await showCode();
+      await backKeyHome(page);
+      await tile(page, 'QR Order').click();
+      await eventually(() => hash(page)).toBe('#/app/qrcode/NEW');
+      await inEditMode();
     });
   });
 });

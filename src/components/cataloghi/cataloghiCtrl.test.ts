@@ -48,7 +48,10 @@ const LISTS: Record<string, unknown[]> = {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function screen(answer?: (url: string) => FakeHttpAnswer | Promise<FakeHttpAnswer>) {
+function screen(
+  answer?: (url: string) => FakeHttpAnswer | Promise<FakeHttpAnswer>,
+  account?: () => string | null,
+) {
   const http = new FakeHttpClient(
     answer ?? ((url) => jsonp(url, { catalogs: LISTS[new URL(url).pathname.split('/').pop()!] })),
   );
@@ -64,6 +67,7 @@ function screen(answer?: (url: string) => FakeHttpAnswer | Promise<FakeHttpAnswe
     loading,
     msg: (title, message) => void alerts.push(title + ': ' + message),
     analytics: { google: (c, a, l) => void events.push([c, a, l].join(' / ')) },
+    account,
   });
   const cat = (i: number): Catalogo => ctrl.catalogo.value[i];
   const flags = (i: number) => {
@@ -135,6 +139,36 @@ describe('catalogue lists', () => {
     ]);
     expect(s.loading.log.filter((c) => c.op === 'show').length).toBe(4);
     expect(s.loading.current).toBeNull();
+  });
+
+  it("entered again, keeps the account's own list for the same account only", async () => {
+    let account: string | null = 'mrossi';
+    const s = screen(undefined, () => account);
+    await settle();
+    s.ctrl.filterCatalogo('oo_account');
+    await settle();
+    s.ctrl.enter();
+    await settle();
+    expect([s.ctrl.selectedTab.value, s.http.urls.length]).toEqual(['oo_account', 2]);
+
+    for (const next of [null, 'lbianchi']) {
+      account = next;
+      s.ctrl.enter();
+      expect(s.ctrl.selectedTab.value).toBe('all');
+      await settle();
+      expect(s.ctrl.catalogo.value.map(s.ctrl.titolo)).toEqual(['Generale 2026', 'LED']);
+      s.ctrl.filterCatalogo('oo_account');
+      await settle();
+    }
+    // The general list stays as it is whoever signs in.
+    account = 'mrossi';
+    s.ctrl.filterCatalogo('all');
+    await settle();
+    const calls = s.http.urls.length;
+    account = null;
+    s.ctrl.enter();
+    await settle();
+    expect([s.ctrl.selectedTab.value, s.http.urls.length]).toEqual(['all', calls]);
   });
 
   it('keeps the list shown when a call fails, with the plain alert', async () => {

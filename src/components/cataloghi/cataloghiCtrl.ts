@@ -2,6 +2,7 @@ import { reactive, ref, shallowRef } from 'vue';
 import { H } from '@/lib/helper';
 import type { LoadingOverlay } from '@/platform';
 import { usePlatform } from '@/shell/app/services';
+import { AppState } from '@/shell/app/state';
 import { customAnalytics } from '@/shell/customAnalytics';
 import {
   CataloghiFactory,
@@ -37,6 +38,8 @@ export interface CataloghiDeps {
   /** The plain alert box (no modal-dialog facility), showing the message alone. */
   msg(title: string, message: string): void;
   analytics: { google(category: string, action: string, label: string): void };
+  /** The signed-in account's login, or null signed out. */
+  account?: () => string | null;
 }
 
 const LIST_FAILED = 'Errore HTTP Imprevisto durante il Login';
@@ -62,6 +65,8 @@ export function createCataloghiCtrl(deps: CataloghiDeps) {
   /** Catalogues between a tap and the start of what it does, so that a quick second tap adds nothing. */
   const tapping = new WeakSet<Catalogo>();
   let latest = 0;
+  /** Whose catalogues the account list shows. */
+  let listAccount: string | null = null;
 
   deps.analytics.google('Cataloghi', 'Sezione', 'Cataloghi');
 
@@ -132,6 +137,7 @@ export function createCataloghiCtrl(deps: CataloghiDeps) {
     if (call !== latest) return;
     selectedTab.value = tab;
     shownTab = tab;
+    listAccount = deps.account?.() ?? null;
     catalogoInit.value = Array.isArray(answer.catalogs) ? answer.catalogs : [];
     catalogo.value = catalogsOf(answer, tab).map((item) =>
       reactive({ ...item, fileExist: false, downloading: false, progress: 0 }),
@@ -142,6 +148,14 @@ export function createCataloghiCtrl(deps: CataloghiDeps) {
   function filterCatalogo(tab: Tab): void {
     selectedTab.value = tab;
     void fetchList(tab);
+  }
+
+  /**
+   * The screen is kept as it was left; but the account's own catalogues are another account's once
+   * the user has signed out or another has signed in: the general list takes their place.
+   */
+  function enter(): void {
+    if (shownTab === 'oo_account' && deps.account && deps.account() !== listAccount) filterCatalogo('all');
   }
 
   function download(cat: Catalogo, name: string | null): void {
@@ -189,6 +203,7 @@ export function createCataloghiCtrl(deps: CataloghiDeps) {
     selectedTab,
     pronto,
     filterCatalogo,
+    enter,
     downloadCatalogo,
     titolo: (cat: Catalogo) => pulisciHTML(shownTab === 'all' ? cat.titolo : cat.title),
     sottotitolo: (cat: Catalogo) => pulisciHTML(shownTab === 'all' ? cat.descrizione : cat.subtitle),
@@ -210,5 +225,6 @@ export function cataloghiCtrl(): CataloghiCtrl {
     loading: platform.loading,
     msg: (title, message) => H.msg(title, message),
     analytics: customAnalytics,
+    account: () => (AppState.user && AppState.user.loggedIn ? (AppState.user.oo_account.login ?? '') : null),
   });
 }
