@@ -229,4 +229,35 @@ forEachDevice((device: Device) => {
       await inEditMode();
     });
   });
+
+  describe('the home screen, left and entered again', () => {
+    const app = useAppPage(device);
+
+    it('keeps its banners without asking again, and they still slide and answer the dots', async () => {
+      const { page } = app;
+      await openApp(page, device);
+      const carousel = visible(page, '.banners');
+      await carousel.locator('.swiper-slide-active').waitFor();
+      const bannerCalls = await count('/mobile/v3/banners');
+      expect(bannerCalls).toBe(1);
+
+      // Long enough away for the banners to have tried to move on meanwhile (every 3000 ms).
+      await menuTo(page, 'News', '/app/news');
+      await visible(page, '.news .lista ion-item').first().waitFor();
+      await page.waitForFunction(() => new Promise((resolve) => setTimeout(() => resolve(true), 3500)));
+      await menuTo(page, 'Home', '/app/dashboard');
+      const active = () => carousel.locator('.swiper-slide-active').getAttribute('aria-label');
+      for (const [dot, label] of [
+        [2, '3 di 3'],
+        [0, '1 di 3'],
+      ] as const) {
+        await carousel.locator('.swiper-pagination-bullet').nth(dot).click();
+        await eventually(active).toBe(label);
+      }
+      // Pointer and focus over the banners hold them: away from them, they move on by themselves.
+      await visible(page, '.greeting').click();
+      await eventually(active).toBe('2 di 3');
+      expect(await count('/mobile/v3/banners')).toBe(bannerCalls);
+    });
+  });
 });
