@@ -211,11 +211,11 @@ forEachDevice((device: Device) => {
     expect(await readAlert(page)).toBe('Errore: Errore n°500 nel salvataggio. Riprova più tardi.');
     await tapMenuEntry(page, 'News');
     await expect.poll(() => route(page)).toBe('#/app/privacyCheck');
+    await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
 
-    await expect
-      .poll(() => page.getByRole('switch', { name: 'Privacy e cond. di vendita' }).isChecked())
-      .toBe(false);
-    await page.getByRole('switch', { name: 'Privacy e cond. di vendita' }).click();
+    // Turned back before any screen was shown: the consent screen stays as the user left it.
+    expect(await page.getByRole('switch', { name: 'Privacy e cond. di vendita' }).isChecked()).toBe(true);
+    expect(await visible(page, 'ion-title').allInnerTexts()).toEqual(['Privacy']);
     await update.click();
     expect(await readAlert(page)).toBe('Profilo Aggiornato: Profilo aggiornato correttamente.');
     expect(Object.fromEntries(await keys(UPDATE))).toMatchObject({

@@ -221,7 +221,7 @@ forEachDevice((device: Device) => {
     if (device.name === 'phone') expect(page.url()).toMatch(/#\/app\/news\/2060\/0$/);
   });
 
-  it('home\'s "Scopri dov\'è attivo il servizio" opens its post; leaving the news resets the theme', async () => {
+  it('home\'s "Scopri dov\'è attivo il servizio" opens its post; the news come back as they were left', async () => {
     const { page } = app;
     await openApp(page, device);
     await page.getByText("Scopri dov'è attivo il servizio").filter({ visible: true }).click();
@@ -238,11 +238,15 @@ forEachDevice((device: Device) => {
     await expect.poll(() => rows(page).count(), { timeout: 15_000 }).toBe(10);
     await chooseTheme(page, 'Tecnica e Normative');
     await expect.poll(() => title(page).innerText()).toBe('News Tecnica e Normative');
+    await expect.poll(() => visible(page, 'ion-loading').count()).toBe(0);
+    const feedRows = await rows(page).allInnerTexts();
     await tapMenuEntry(page, 'Home');
     await page.waitForURL(/#\/app\/dashboard$/);
     await tapMenuEntry(page, 'News');
-    await expect.poll(() => title(page).innerText()).toBe('News Kelvora');
-    await expect.poll(() => rows(page).count()).toBe(10);
+    // The screen is kept: its list is loaded again only when it is built anew or a theme is chosen.
+    await page.waitForURL(/#\/app\/news$/);
+    await expect.poll(() => title(page).innerText()).toBe('News Tecnica e Normative');
+    expect(await rows(page).allInnerTexts()).toEqual(feedRows);
   });
 });
 

@@ -68,7 +68,13 @@ function screen(
     storage = new FakeKeyValueStore(),
     facility = new FakeFileFacility(),
     user = USER,
-  }: { storage?: FakeKeyValueStore; facility?: FakeFileFacility; user?: User } = {},
+    account,
+  }: {
+    storage?: FakeKeyValueStore;
+    facility?: FakeFileFacility;
+    user?: User;
+    account?: () => string | null;
+  } = {},
 ) {
   const http = new FakeHttpClient(answer ?? listOf);
   const remote = createRemote({ http, config, timeoutMs: 1000, forceLogout: () => {} });
@@ -91,6 +97,7 @@ function screen(
     analytics: { google: (c, a, l) => void events.push([c, a, l].join(' / ')) },
     noteAccountFiles: (names) => void noted.push(names),
     onAccountEnd: accountEnd.onAccountEnd,
+    account,
   });
   const cat = (i: number): Catalogo => ctrl.catalogo.value[i];
   const flags = (i: number) => {
@@ -187,6 +194,36 @@ describe('catalogue lists', () => {
     ]);
     expect(s.loading.log.filter((c) => c.op === 'show').length).toBe(4);
     expect(s.loading.current).toBeNull();
+  });
+
+  it("entered again, keeps the account's own list for the same account only", async () => {
+    let account: string | null = 'mrossi';
+    const s = screen(undefined, { account: () => account });
+    await settle();
+    s.ctrl.filterCatalogo('oo_account');
+    await settle();
+    s.ctrl.enter();
+    await settle();
+    expect([s.ctrl.selectedTab.value, s.http.urls.length]).toEqual(['oo_account', 2]);
+
+    for (const next of [null, 'lbianchi']) {
+      account = next;
+      s.ctrl.enter();
+      expect(s.ctrl.selectedTab.value).toBe('all');
+      await settle();
+      expect(s.ctrl.catalogo.value.map(s.ctrl.titolo)).toEqual(['Generale 2026', 'LED']);
+      s.ctrl.filterCatalogo('oo_account');
+      await settle();
+    }
+    // The general list stays as it is whoever signs in.
+    account = 'mrossi';
+    s.ctrl.filterCatalogo('all');
+    await settle();
+    const calls = s.http.urls.length;
+    account = null;
+    s.ctrl.enter();
+    await settle();
+    expect([s.ctrl.selectedTab.value, s.http.urls.length]).toEqual(['all', calls]);
   });
 
   it('keeps the list shown when a call fails, with the plain alert', async () => {

@@ -3,6 +3,7 @@ import { H } from '@/lib/helper';
 import { oneAtATimeEach } from '@/lib/oneAtATime';
 import type { LoadingOverlay } from '@/platform';
 import { usePlatform } from '@/shell/app/services';
+import { AppState } from '@/shell/app/state';
 import { customAnalytics } from '@/shell/customAnalytics';
 import {
   CataloghiFactory,
@@ -46,6 +47,8 @@ export interface CataloghiDeps {
   noteAccountFiles: (names: string[]) => void;
   /** Registers what to drop when the account signs out. */
   onAccountEnd: (forget: () => void) => unknown;
+  /** The signed-in account's login, or null signed out. */
+  account?: () => string | null;
 }
 
 const LIST_FAILED = 'Errore HTTP Imprevisto durante il Login';
@@ -78,6 +81,8 @@ export function createCataloghiCtrl(deps: CataloghiDeps) {
     catalogo.value = [];
     catalogoInit.value = [];
   });
+  /** Whose catalogues the account list shows. */
+  let listAccount: string | null = null;
 
   deps.analytics.google('Cataloghi', 'Sezione', 'Cataloghi');
 
@@ -173,6 +178,7 @@ export function createCataloghiCtrl(deps: CataloghiDeps) {
   function show(tab: Tab, answer: CataloghiAnswer): void {
     selectedTab.value = tab;
     shownTab = tab;
+    listAccount = deps.account?.() ?? null;
     catalogoInit.value = Array.isArray(answer.catalogs) ? answer.catalogs : [];
     catalogo.value = catalogsOf(answer, tab).map((item) =>
       reactive({ ...item, fileExist: false, downloading: false, progress: 0 }),
@@ -194,6 +200,14 @@ export function createCataloghiCtrl(deps: CataloghiDeps) {
   function filterCatalogo(tab: Tab): void {
     selectedTab.value = tab;
     void fetchList(tab);
+  }
+
+  /**
+   * The screen is kept as it was left; but the account's own catalogues are another account's once
+   * the user has signed out or another has signed in: the general list takes their place.
+   */
+  function enter(): void {
+    if (shownTab === 'oo_account' && deps.account && deps.account() !== listAccount) filterCatalogo('all');
   }
 
   function download(cat: Catalogo, name: string | null): void {
@@ -250,6 +264,7 @@ export function createCataloghiCtrl(deps: CataloghiDeps) {
     selectedTab,
     pronto,
     filterCatalogo,
+    enter,
     downloadCatalogo,
     titolo: (cat: Catalogo) => pulisciHTML(shownTab === 'all' ? cat.titolo : cat.title),
     sottotitolo: (cat: Catalogo) => pulisciHTML(shownTab === 'all' ? cat.descrizione : cat.subtitle),
@@ -273,5 +288,6 @@ export function cataloghiCtrl(): CataloghiCtrl {
     analytics: customAnalytics,
     noteAccountFiles: (names) => noteAccountCatalogs(platform.storage, names),
     onAccountEnd,
+    account: () => (AppState.user && AppState.user.loggedIn ? (AppState.user.oo_account.login ?? '') : null),
   });
 }

@@ -35,7 +35,15 @@ function world(
   const ctrl = privacyCheck({
     profile: {
       info,
-      storeConsents: (flags) => void timeline.push('store ' + Object.values(flags).join(',')),
+      // By name: a flag stored under another's key must show.
+      storeConsents: (flags) =>
+        void timeline.push(
+          'store ' +
+            Object.entries(flags)
+              .filter(([, on]) => on)
+              .map(([name]) => name)
+              .join(','),
+        ),
       storedToken: async () => 'tok-9',
       update: (query) => (updates.push([...(query as [string, unknown][])]), update()),
       saved: (answer) => answer.http_status === 200,
@@ -55,14 +63,18 @@ describe('consent screen', () => {
     [
       'an answer',
       async () => INFO,
-      ['show Scarico Informazioni', 'hide', 'store false,true,false,true'],
+      ['show Scarico Informazioni', 'hide', 'store privacy_predictive,privacy_marketing'],
       true,
     ],
     ['a refusal', async () => ({ http_status: 500 }), ['show Scarico Informazioni', 'hide'], false],
     [
       'no answer',
       () => Promise.reject(new Error('x')),
-      ['show Scarico Informazioni', 'hide', 'alert ' + NO_CONNECTION],
+      [
+        'show Scarico Informazioni',
+        'hide',
+        "alert Impossibile completare l'operazione, controlla la connessione e riprova",
+      ],
       false,
     ],
   ])('loads on %s', async (_case, info, timeline, filled) => {
@@ -99,8 +111,29 @@ describe('consent screen', () => {
       'show Salvo il profilo',
       'hide',
       'Profilo Aggiornato: Profilo aggiornato correttamente.',
-      'store true,false,false,false',
+      'store privacy_accepted',
       'home',
+    ]);
+  });
+
+  it.each<[string, Record<'privacy' | 'gdpr' | 'terze' | 'mailing', boolean>, number[]]>([
+    [
+      'profiling kept, the rest withdrawn',
+      { privacy: true, gdpr: true, terze: false, mailing: false },
+      [0, 1, 0, 1],
+    ],
+    ['customer satisfaction only', { privacy: true, gdpr: false, terze: true, mailing: false }, [0, 1, 1, 0]],
+    ['marketing only', { privacy: true, gdpr: false, terze: false, mailing: true }, [1, 1, 0, 0]],
+  ])('sends each toggle under its own key: %s', async (_case, toggles, wire) => {
+    const w = world();
+    await w.ctrl.open();
+    for (const [name, on] of Object.entries(toggles)) w.ctrl.setConsent(name as keyof typeof toggles, on);
+    await w.ctrl.save();
+    expect(w.updates[0].slice(-4)).toEqual([
+      ['oo_account[mb_privacy_marketing]', wire[0]],
+      ['oo_account[mb_privacy_accepted]', wire[1]],
+      ['oo_account[mb_privacy_third_part]', wire[2]],
+      ['oo_account[mb_privacy_predictive]', wire[3]],
     ]);
   });
 

@@ -9,8 +9,8 @@ import { LivellaWatchID } from './livellaWatch';
 import { usePlatform } from './services';
 
 export interface RouteHookDeps {
-  /** With the name of the screen about to open. */
-  checkPrivacy: (to: string) => void;
+  /** With the name of the screen about to open; answers the address to open instead, if any. */
+  checkPrivacy: (to: string) => string | undefined;
   analytics: { add(stateName: string): void };
   tracker: () => AnalyticsTracker | undefined;
   livellaWatch: { value: string | false };
@@ -20,13 +20,17 @@ export interface RouteHookDeps {
 
 const NEWS_STATES = new Set(['app.news', 'app.schedaNewsFeed']);
 
-/** Runs before every change of screen, whichever way it was started; it never cancels the change. */
+/**
+ * Runs before every change of screen, whichever way it was started. It never cancels the change;
+ * only the privacy check may turn it to the consent screen, and then the rest runs for that one.
+ */
 export function createRouteChangeHook(
   deps: RouteHookDeps,
-): (to: Pick<RouteLocationNormalized, 'name'>) => void {
+): (to: Pick<RouteLocationNormalized, 'name'>) => string | undefined {
   return (to) => {
     const name = typeof to.name === 'string' ? to.name : String(to.name ?? '');
-    deps.checkPrivacy(name);
+    const instead = deps.checkPrivacy(name);
+    if (instead !== undefined) return instead;
     deps.analytics.add(name);
 
     const tracker = deps.tracker();
@@ -44,6 +48,7 @@ export function createRouteChangeHook(
     }
 
     if (!NEWS_STATES.has(name)) deps.news.resetTema();
+    return undefined;
   };
 }
 
@@ -64,6 +69,7 @@ const appHook = createRouteChangeHook({
   news: newsTema,
 });
 
-export function routeChangeHook(to: RouteLocationNormalized): void {
-  appHook(to);
+/** The router's guard: a redirect to the consent screen, or nothing to let the change go on. */
+export function routeChangeHook(to: RouteLocationNormalized): string | undefined {
+  return appHook(to);
 }

@@ -8,12 +8,18 @@ export interface ScreenMeta {
   controller: string;
   /** Built anew on every entry instead of shown as it was kept. */
   rebuilt?: boolean;
+  /**
+   * Built once and shown as it was left however the user leaves it and comes back (menu, home
+   * tile, back key); the other screens are let go when the user leaves them for a new history.
+   */
+  kept?: boolean;
 }
 
 declare module 'vue-router' {
   interface RouteMeta {
     controller?: string;
     rebuilt?: boolean;
+    kept?: boolean;
   }
 }
 
@@ -25,7 +31,7 @@ export const screens: RouteRecordRaw[] = [
     path: 'dashboard',
     name: 'app.dashboard',
     component: dashboardPage,
-    meta: { controller: 'dashboardCtrl' },
+    meta: { controller: 'dashboardCtrl', kept: true },
   },
   {
     path: 'subscribe',
@@ -49,7 +55,7 @@ export const screens: RouteRecordRaw[] = [
     path: 'news',
     name: 'app.news',
     component: () => import('@/components/news/news.vue'),
-    meta: { controller: 'newsCtrl' },
+    meta: { controller: 'newsCtrl', kept: true },
   },
   {
     path: 'notifiche',
@@ -121,13 +127,13 @@ export const screens: RouteRecordRaw[] = [
     path: 'cataloghi',
     name: 'app.cataloghi',
     component: () => import('@/components/cataloghi/cataloghi.vue'),
-    meta: { controller: 'cataloghiCtrl' },
+    meta: { controller: 'cataloghiCtrl', kept: true },
   },
   {
     path: 'puntivendita',
     name: 'app.puntivendita',
     component: () => import('@/components/puntivendita/puntivendita.vue'),
-    meta: { controller: 'puntivenditaCtrl' },
+    meta: { controller: 'puntivenditaCtrl', kept: true },
   },
   {
     path: 'puntovendita',

@@ -51,9 +51,8 @@ export function startApp(
     installRouteHook: () => {
       // A screen opened while a stored sign-in is being restored opens once the account is back.
       router.beforeEach(() => whenRestored());
-      router.beforeEach((to) => {
-        routeChangeHook(to);
-      });
+      // A held user is redirected by the guard itself, before any screen of the change is loaded.
+      router.beforeEach((to) => routeChangeHook(to));
     },
     // Loaded apart and after the first paint: the first screen does not need the tools popover.
     buildToolsPopover: () =>

@@ -66,8 +66,11 @@ export interface SharedOperations {
   closeLogin: Op;
   doLogin: Op;
   initLogin: Op;
-  /** `to`: the screen a navigation is about to open, when the route-change hook asks. */
-  checkPrivacy: Op<[to?: string]>;
+  /**
+   * `to`: the state a change of screen is about to open, when the router's guard asks; the answer
+   * is the address to open instead while the user is held on the consent screen.
+   */
+  checkPrivacy: Op<[to?: string], string | undefined>;
   avviaScanner: Op<[source?: unknown]>;
   /** Recounts the unread notifications, with the id of one just marked as read. */
   ricontrollaNotifiche: Op<[justRead?: unknown]>;

@@ -42,64 +42,73 @@ describe('saving an account update', () => {
 });
 
 describe('checkPrivacy', () => {
+  const HELD = { mb_privacy_predictive: 'false', mb_privacy_accepted: 'false' };
+
   function check(stored: Record<string, string>, loggedIn = true) {
     const state = signedIn();
     if (!loggedIn) state.user = { loggedIn: false, oo_account: {} };
     const seen: string[] = [];
-    state.getUserPermissions = () => void seen.push('permissions');
+    state.getUserPermissions = (target?: string) => void seen.push('permissions ' + String(target));
     const storage = new FakeKeyValueStore();
     for (const [k, v] of Object.entries(stored)) storage.set(k, v);
-    const timers: (() => void)[] = [];
     const { checkPrivacy } = createPrivacyCheck({
       state,
       storage,
       nav: () => ({ navigate: (path, direction) => void seen.push(path + ' ' + direction) }),
-      defer: (run) => void timers.push(run),
     });
-    return { checkPrivacy, seen, storage, flush: () => timers.splice(0).forEach((run) => run()) };
+    return { checkPrivacy, seen, storage };
   }
 
   it.each([
-    ['consents not synchronised yet: asks the portal', {}, true, 'app.news', ['permissions']],
     [
-      'acceptance "false": the consent screen',
-      { mb_privacy_predictive: 'false', mb_privacy_accepted: 'false' },
+      'consents not synchronised yet: asks the portal, holds nobody',
+      {},
       true,
       'app.news',
-      ['/app/privacyCheck root'],
+      undefined,
+      ['permissions undefined'],
     ],
     [
-      'going to the consent screen itself',
-      { mb_privacy_predictive: 'false', mb_privacy_accepted: 'false' },
+      'only the acceptance stored: still asks',
+      { mb_privacy_accepted: 'false' },
       true,
-      'app.privacyCheck',
-      [],
+      'app.news',
+      undefined,
+      ['permissions undefined'],
     ],
-    ['accepted', { mb_privacy_predictive: 'false', mb_privacy_accepted: 'true' }, true, 'app.news', []],
-    ['signed out, nothing stored', {}, false, 'app.news', []],
+    ['acceptance "false": the consent screen instead', HELD, true, 'app.news', '/app/privacyCheck', []],
+    ['going to the consent screen itself', HELD, true, 'app.privacyCheck', undefined, []],
     [
-      'not restored yet, "false" stored',
-      { mb_privacy_predictive: 'false', mb_privacy_accepted: 'false' },
-      false,
-      'app.dashboard',
+      'accepted',
+      { mb_privacy_predictive: 'false', mb_privacy_accepted: 'true' },
+      true,
+      'app.news',
+      undefined,
       [],
     ],
-  ])('%s', (_case, stored, loggedIn, to, seen) => {
+    [
+      'acceptance stored as "False"',
+      { mb_privacy_predictive: 'false', mb_privacy_accepted: 'False' },
+      true,
+      'app.news',
+      undefined,
+      [],
+    ],
+    ['signed out, nothing stored', {}, false, 'app.news', undefined, []],
+    ['not restored yet, "false" stored', HELD, false, 'app.dashboard', undefined, []],
+  ])('%s', (_case, stored, loggedIn, to, answer, seen) => {
     const w = check(stored, loggedIn);
-    w.checkPrivacy(to);
-    w.flush();
+    expect(w.checkPrivacy(to)).toBe(answer);
+    // Asked by the router, it only answers: the router itself turns the change of screen.
     expect(w.seen).toEqual(seen);
   });
 
-  it('redirects once per change of screen, and not when the acceptance arrived meanwhile', () => {
-    const w = check({ mb_privacy_predictive: 'false', mb_privacy_accepted: 'false' });
-    w.checkPrivacy('app.news');
+  it('after sign-in, outside a change of screen, it moves a held user to the consent screen itself', () => {
+    const w = check(HELD);
     w.checkPrivacy();
-    w.flush();
     expect(w.seen).toEqual(['/app/privacyCheck root']);
-    w.checkPrivacy('app.news');
     w.storage.set('mb_privacy_accepted', 'true');
-    w.flush();
+    w.checkPrivacy();
     expect(w.seen).toHaveLength(1);
   });
 });

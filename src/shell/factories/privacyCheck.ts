@@ -9,8 +9,6 @@ export interface PrivacyCheckDeps {
   state: Pick<AppStateRecord, 'user' | 'getUserPermissions'>;
   storage: Pick<KeyValueStore, 'get'>;
   nav: () => Pick<AppNavigation, 'navigate'>;
-  /** Runs once the change of screen under way has been handed to the router. */
-  defer?: (run: () => void) => void;
 }
 
 /**
@@ -18,28 +16,23 @@ export interface PrivacyCheckDeps {
  * is "false"; until the consents have been synchronised it asks the portal for them instead.
  */
 export function createPrivacyCheck(deps: PrivacyCheckDeps) {
-  const defer = deps.defer ?? ((run) => void setTimeout(run, 0));
-  let redirecting = false;
-
   const held = () => deps.storage.get('mb_privacy_accepted') === 'false';
 
-  function checkPrivacy(to?: string): void {
+  /**
+   * Given the state a change of screen is about to open, answers the address it must open instead
+   * (the router's guard redirects there, before any screen is shown). Called outside a change of
+   * screen (after sign-in), it moves a held user to the consent screen itself.
+   */
+  function checkPrivacy(to?: string): string | undefined {
     const user = deps.state.user;
     const signedIn = user !== false && user.loggedIn;
     if (signedIn && deps.storage.get('mb_privacy_predictive') === null) {
       deps.state.getUserPermissions();
-      return;
+      return undefined;
     }
-    // Before the stored sign-in is restored the consent screen could load nothing: wait for it.
-    if (!signedIn || !held() || to === PRIVACY_STATE || redirecting) return;
-    // The router is inside its own change of screen now: the consent screen replaces it after.
-    redirecting = true;
-    // Even from the consent screen itself: a change of screen still loading is overtaken.
-    defer(() => {
-      redirecting = false;
-      const now = deps.state.user;
-      if (now && now.loggedIn && held()) deps.nav().navigate(PRIVACY_PATH, 'root');
-    });
+    if (!signedIn || !held() || to === PRIVACY_STATE) return undefined;
+    if (to === undefined) deps.nav().navigate(PRIVACY_PATH, 'root');
+    return PRIVACY_PATH;
   }
 
   return { checkPrivacy };

@@ -94,7 +94,9 @@ const feedPictures: FaultScreen = {
       expect: { default: null },
       next: async (page, { kind }) => {
         if (kind === 'late') {
-          await openNews(page);
+          // Left through the menu, the news come back as they were; choosing the feed reads it again.
+          await tapMenuEntry(page, 'News');
+          await expect.poll(() => title(page).innerText()).toBe('News ' + FEED);
           await chooseTheme(page, FEED);
         }
         await rows(page).first().click();
