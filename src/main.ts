@@ -30,12 +30,7 @@ await platform.storage.load();
 setPlatform(platform);
 
 export const navigation = createNavigation(router);
-explainMissingScreens(router, {
-  home: HOME,
-  // The modal alert's own code may be what is missing: then the plain alert box says it.
-  tell: (message) =>
-    platform.dialogs.alert({ title: 'Errore', message }).catch(() => platform.dialogs.plainAlert(message)),
-});
+explainMissingScreens(router, { home: HOME, dialogs: platform.dialogs });
 outsideAddress.open = (path) => navigation.openRoot(path);
 
 const app = createApp(App, { navigation })

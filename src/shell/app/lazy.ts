@@ -1,4 +1,5 @@
 import type { Router } from 'vue-router';
+import type { Dialogs } from '@/platform/dialogs';
 
 /**
  * A module whose code loads on first use. `run` calls into it at once when it has arrived, so that
@@ -47,8 +48,7 @@ const PRELOAD_ERROR = 'vite:preloadError';
 export interface MissingScreenOptions {
   /** Where the app opens when the very first screen's code is missing. */
   home: string;
-  /** Shows the message; resolves once it is closed. */
-  tell(message: string): Promise<void>;
+  dialogs: Pick<Dialogs, 'alert' | 'plainAlert'>;
   target?: Pick<Window, 'addEventListener'>;
 }
 
@@ -58,23 +58,40 @@ export interface MissingScreenOptions {
  * Other navigation errors are logged as the router does without a handler.
  */
 export function explainMissingScreens(router: Router, options: MissingScreenOptions): void {
+  const target = options.target ?? window;
   const reported = new WeakSet<object>();
-  (options.target ?? window).addEventListener(PRELOAD_ERROR, (event) => {
+  const explained = new WeakSet<object>();
+  target.addEventListener(PRELOAD_ERROR, (event) => {
     const { payload } = event as Event & { payload?: unknown };
     if (typeof payload === 'object' && payload !== null) reported.add(payload);
   });
+  // Whoever started the navigation may leave its promise unanswered: the user has been told.
+  target.addEventListener('unhandledrejection', (event) => {
+    const { reason } = event as PromiseRejectionEvent;
+    if (typeof reason === 'object' && reason !== null && explained.has(reason)) event.preventDefault();
+  });
+
   let telling = false;
+  const tell = async () => {
+    const message = SCREEN_CODE_MISSING;
+    // The modal alert's own code may be what is missing: then the plain alert box says it.
+    await options.dialogs
+      .alert({ title: 'Errore', message })
+      .catch(() => options.dialogs.plainAlert(message));
+  };
+
   router.onError((error: unknown) => {
     const missing = error instanceof Error && (reported.has(error) || MISSING_MODULE.test(error.message));
     if (!missing) {
       console.error(error);
       return;
     }
+    explained.add(error);
     const shown = router.currentRoute.value;
     if (shown.matched.length === 0) {
       // Nothing is on screen yet: the home screen's code comes with the app.
       void router.replace(options.home);
-    } else if (router.options.history.location !== shown.fullPath) {
+    } else {
       // A typed or linked address has already changed: back to the screen shown, so that the
       // same link works again once the connection is back.
       router.options.history.replace(shown.fullPath);
@@ -82,6 +99,6 @@ export function explainMissingScreens(router: Router, options: MissingScreenOpti
     // One message for a burst of failed taps.
     if (telling) return;
     telling = true;
-    void options.tell(SCREEN_CODE_MISSING).finally(() => (telling = false));
+    void tell().finally(() => (telling = false));
   });
 }
