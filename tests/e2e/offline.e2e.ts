@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { appendFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContextOptions, type Page } from 'playwright-core';
@@ -200,6 +200,39 @@ describe.each(DEVICES)('$name', (device) => {
       expect(log.dialogs).not.toContain(MISSING_CODE);
       expect(log.pageErrors).toEqual([]);
     } finally {
+      await close();
+    }
+  });
+
+  it('still waits for the user before a later version takes over', async () => {
+    const { page, log, close } = await openProfile(device);
+    const worker = join(app.folder, 'sw.js');
+    const deployed = readFileSync(worker);
+    const waiting = () =>
+      page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null);
+    try {
+      await page.goto(`${site.url}/?device=${device.name}#/app/dashboard`);
+      await heading(page, 'Home').waitFor();
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+        timeout: 60_000,
+      });
+      // A new deployment: another worker script.
+      appendFileSync(worker, '\n// next version\n');
+      await page.reload();
+      const notice = visible(page, 'ion-toast');
+      await notice
+        .filter({ hasText: 'È disponibile una nuova versione dell’app.' })
+        .waitFor({ timeout: 60_000 });
+      expect(await waiting()).toBe(true);
+
+      const reloaded = page.waitForEvent('framenavigated');
+      await notice.getByRole('button', { name: 'Aggiorna' }).click();
+      await reloaded;
+      await heading(page, 'Home').waitFor();
+      await expect.poll(waiting).toBe(false);
+      expect(log.pageErrors).toEqual([]);
+    } finally {
+      writeFileSync(worker, deployed);
       await close();
     }
   });
