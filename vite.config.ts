@@ -103,9 +103,7 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         // What the start page loads before its first screen travels as one file, not in dozens.
-        codeSplitting: {
-          groups: [{ name: 'start', tags: ['$initial'], includeDependenciesRecursively: false }],
-        },
+        codeSplitting: { groups: [{ name: 'start', tags: ['$initial'], includeDependenciesRecursively: false }] },
       },
     },
   },
