@@ -61,6 +61,10 @@ const installable = VitePWA({
     maximumFileSizeToCacheInBytes: 2 * 1024 * 1024,
     navigateFallback: 'index.html',
     cleanupOutdatedCaches: true,
+    // The first visit's page is taken over as soon as its copy is kept, so that the screens it has
+    // not opened yet still open offline. A later version still waits for the user: claiming
+    // changes nothing for a page that a worker already controls.
+    clientsClaim: true,
   },
 });
 

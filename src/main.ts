@@ -14,6 +14,8 @@ import App from './App.vue';
 import { createPlatform } from './platform/create';
 import { outsideAddress, router } from './shell/app/router';
 import { createNavigation } from './shell/app/navigation';
+import { HOME } from './shell/app/routes';
+import { explainMissingScreens } from './shell/app/lazy';
 import { setPlatform } from './shell/app/services';
 import { startApp } from './shell/app/start';
 import { afterFirstPaint, appMounted } from './shell/app/firstPaint';
@@ -28,6 +30,7 @@ await platform.storage.load();
 setPlatform(platform);
 
 export const navigation = createNavigation(router);
+explainMissingScreens(router, { home: HOME, dialogs: platform.dialogs });
 outsideAddress.open = (path) => navigation.openRoot(path);
 
 const app = createApp(App, { navigation })
@@ -53,9 +56,13 @@ void afterFirstPaint(() =>
   aria.nameFrameworkPopovers();
 });
 
-void router.isReady().then(() => {
-  app.mount('#app');
-  appMounted();
-  // The offline copy is made once the first screen is up, never in its way.
-  void afterFirstPaint(() => platform.updates?.start());
-});
+// A first screen whose code is missing gives way to the home screen: the app mounts on that.
+void router
+  .isReady()
+  .catch(() => router.isReady())
+  .then(() => {
+    app.mount('#app');
+    appMounted();
+    // The offline copy is made once the first screen is up, never in its way.
+    void afterFirstPaint(() => platform.updates?.start());
+  });
