@@ -18,6 +18,7 @@ import {
   type CatalogFilesApi,
   type Transfer,
 } from '@/shell/factories/catalogFiles';
+import { serverPicture } from '@/shell/factories/pictureHosts';
 import { pulisciHTML } from '@/shell/filters';
 
 /** "all": the company's general catalogues; "oo_account": the account's own. */
@@ -38,6 +39,8 @@ export interface CataloghiDeps {
   /** The plain alert box (no modal-dialog facility), showing the message alone. */
   msg(title: string, message: string): void;
   analytics: { google(category: string, action: string, label: string): void };
+  /** Where covers may come from; the app's picture hosts when not given. */
+  pictureOrigins?: readonly string[];
 }
 
 const LIST_FAILED = 'Errore HTTP Imprevisto durante il Login';
@@ -196,11 +199,8 @@ export function createCataloghiCtrl(deps: CataloghiDeps) {
     downloadCatalogo,
     titolo: (cat: Catalogo) => pulisciHTML(shownTab === 'all' ? cat.titolo : cat.title),
     sottotitolo: (cat: Catalogo) => pulisciHTML(shownTab === 'all' ? cat.descrizione : cat.subtitle),
-    /** The cover's address, only when it is a web address. */
-    copertina: (cat: Catalogo) => {
-      const url = pulisciHTML(cat.cover_url);
-      return /^https?:\/\//i.test(url) ? url : '';
-    },
+    /** The cover's address, only when a picture from there may be loaded. */
+    copertina: (cat: Catalogo) => serverPicture(pulisciHTML(cat.cover_url), deps.pictureOrigins),
   };
 }
 
