@@ -77,4 +77,34 @@ forEachDevice((device) => {
       expect(longest).toBeLessThan(400);
     }, 150_000);
   });
+
+  describe('a very long feed list', () => {
+    const app = useAppPage(device);
+
+    it('opens the topic chooser at once, a page of feeds drawn, more as it scrolls, "Annulla" in reach', async () => {
+      const { page } = app;
+      await watchLongTasks(page);
+      await sim.fault({ path: 'v3/feeds', kind: 'many', count: 20_000, times: 1 });
+      await openApp(page, device, '#/app/news');
+      await visible(page, 'ion-button').filter({ hasText: 'scegli altri argomenti' }).click();
+      const chooser = visible(page, 'ion-modal.temi');
+      const entries = chooser.locator('ion-item');
+      await entries.filter({ hasText: 'Fonte 1' }).first().waitFor();
+      const arrived = await answeredAt(page, '/mobile/v3/feeds');
+      const first = await entries.count();
+      expect(first).toBeLessThan(200);
+
+      const annulla = chooser.getByRole('button', { name: 'Annulla' });
+      const box = (await annulla.boundingBox())!;
+      const viewport = page.viewportSize()!;
+      expect(box.y).toBeGreaterThanOrEqual(0);
+      expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
+
+      await entries.last().scrollIntoViewIfNeeded();
+      await expect.poll(() => entries.count()).toBeGreaterThan(first);
+      expect(await longestTaskSince(page, arrived)).toBeLessThan(400);
+      await annulla.click();
+      await expect.poll(() => chooser.count()).toBe(0);
+    }, 60_000);
+  });
 });
