@@ -107,7 +107,22 @@ describe('fault injection', () => {
     expect(await info()).toMatchObject({ http_status: 200 });
   });
 
+  it('answers a list call with as many generated entries as asked, then the true list', async () => {
+    await control(sim, 'fault', { path: 'v3/stores', kind: 'many', count: 3000, times: 1 });
+    const many = (await portalGet(sim, '/mobile/v3/stores', 'jsonp=cb&source%5Bcity%5D=Roma')) as {
+      stores: { store: { id: number; name: string } }[];
+    };
+    expect(many.stores).toHaveLength(3000);
+    expect(new Set(many.stores.map((s) => s.store.id)).size).toBe(3000);
+    expect(decodeURIComponent(many.stores[2999].store.name)).toBe('Punto vendita 3000');
+    const after = (await portalGet(sim, '/mobile/v3/stores', 'jsonp=cb&source%5Bcity%5D=Roma')) as {
+      stores: unknown[];
+    };
+    expect(after.stores.length).toBeLessThan(100);
+  });
+
   it.each([
+    [{ path: 'x', kind: 'many', count: -3 }],
     [{ path: 'x', kind: 'delay', ms: -1 }],
     [{ path: '', kind: '500' }],
     [{ path: 'x', kind: 'slow' }],

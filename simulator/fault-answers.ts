@@ -36,6 +36,65 @@ export function holdFor(ctx: RequestContext, ms: number, held: Set<() => void>):
   });
 }
 
+const enc = encodeURIComponent;
+
+/**
+ * A portal list answer with `count` generated entries, each field distinct, for the list calls the
+ * app shows: stores, catalogues of either kind, feeds and posts. Other paths get the stores' form.
+ */
+export function manyEntries(ctx: RequestContext, count: number): unknown {
+  const origin = `http://${ctx.req.headers.host ?? 'localhost'}`;
+  const each = <T>(make: (n: number) => T): T[] => Array.from({ length: count }, (_, i) => make(i + 1));
+  if (ctx.path.endsWith('/feeds')) {
+    return each((n) => ({ name: `Fonte ${n}`, xml_url: enc(`${origin}/feeds/generata-${n}.xml`) }));
+  }
+  if (ctx.path.endsWith('/posts')) {
+    return {
+      http_status: 200,
+      posts: each((n) => ({
+        post: {
+          id: 90000 + n,
+          title: enc(`Notizia ${n}`),
+          subtitle: enc(`Sommario ${n}`),
+          visible_from: '2026-03-05',
+        },
+      })),
+    };
+  }
+  if (ctx.path.endsWith('/catalogs')) {
+    const account = ctx.path.endsWith('oo_account_catalogs');
+    return {
+      http_status: 200,
+      catalogs: each((n) => {
+        const fields = {
+          cover_url: enc(`${origin}/catalogs/covers/generale.svg`),
+          file_name: enc(`catalogo-${n}.pdf`),
+          file_url: enc(`${origin}/files/catalogs/catalogo-${n}.pdf`),
+        };
+        return account
+          ? { oo_account_catalog: { title: enc(`Listino ${n}`), subtitle: enc(`Riservato ${n}`), ...fields } }
+          : { catalog: { titolo: enc(`Catalogo ${n}`), descrizione: enc(`Descrizione ${n}`), ...fields } };
+      }),
+    };
+  }
+  return {
+    http_status: 200,
+    stores: each((n) => ({
+      store: {
+        id: 50000 + n,
+        name: enc(`Punto vendita ${n}`),
+        address: enc(`Via Generata ${n}`),
+        cap: String(10000 + (n % 89999)),
+        city: enc(`Città ${n}`),
+        province: 'RM',
+        distance: (n / 10).toFixed(1),
+        latitude: 36.6 + ((n * 7919) % 10000) / 1000,
+        longitude: 6.7 + ((n * 104729) % 11800) / 1000,
+      },
+    })),
+  };
+}
+
 /**
  * Answers a request the way the injected fault says. `held` collects the requests kept open by
  * "timeout", so that a reset or shutdown can let them go.
@@ -45,6 +104,7 @@ export function answerWithFault(
   kind: FaultKind,
   held: Set<() => void>,
   status = 500,
+  count = 1000,
 ): void {
   const callback = callbackOf(ctx);
   switch (kind) {
@@ -97,6 +157,12 @@ export function answerWithFault(
         send(ctx, status, 'text/plain; charset=utf-8', 'Errore del servizio');
       }
       return;
+    case 'many': {
+      const body = JSON.stringify(manyEntries(ctx, count));
+      if (callback) send(ctx, 200, 'application/javascript; charset=utf-8', `${callback}(${body})`);
+      else send(ctx, 200, 'application/json; charset=utf-8', body);
+      return;
+    }
     case 'delay':
       // Handled by the server, which sends the true answer once the wait is over.
       return;

@@ -7,6 +7,7 @@ export const FAULT_KINDS = [
   'empty',
   'status',
   'delay',
+  'many',
 ] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
@@ -22,6 +23,8 @@ export interface FaultSpec {
   status?: number;
   /** Kind "delay": the true answer is sent after this many milliseconds (default 2000). */
   ms?: number;
+  /** Kind "many": a well-formed answer of a portal list call with this many generated entries. */
+  count?: number;
 }
 
 interface ActiveFault extends FaultSpec {
@@ -31,7 +34,7 @@ interface ActiveFault extends FaultSpec {
 /** Parses the body of POST /__sim/fault; returns an error text for a fault that cannot be injected. */
 export function parseFaultSpec(input: unknown): FaultSpec | string {
   if (typeof input !== 'object' || input === null) return 'Expected a JSON object';
-  const { path, kind, times, query, status, ms } = input as Record<string, unknown>;
+  const { path, kind, times, query, status, ms, count } = input as Record<string, unknown>;
   if (typeof path !== 'string' || path === '') return '"path" must be a non-empty string';
   if (typeof kind !== 'string' || !(FAULT_KINDS as readonly string[]).includes(kind)) {
     return `"kind" must be one of ${FAULT_KINDS.join(', ')}`;
@@ -52,9 +55,16 @@ export function parseFaultSpec(input: unknown): FaultSpec | string {
   if (ms !== undefined && !(Number.isInteger(ms) && (ms as number) >= 0 && (ms as number) <= 60_000)) {
     return '"ms" must be a whole number of milliseconds between 0 and 60000';
   }
+  if (
+    count !== undefined &&
+    !(Number.isInteger(count) && (count as number) >= 0 && (count as number) <= 200_000)
+  ) {
+    return '"count" must be a whole number between 0 and 200000';
+  }
   return {
     path,
     kind: kind as FaultKind,
+    ...(count === undefined ? {} : { count: count as number }),
     ...(status === undefined ? {} : { status: status as number }),
     ...(ms === undefined ? {} : { ms: ms as number }),
     ...(times === undefined ? {} : { times: times as number }),

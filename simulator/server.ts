@@ -71,7 +71,7 @@ async function handle(ctx: RequestContext, state: SimState): Promise<void> {
   if (fault?.kind === 'delay') {
     if (!(await holdFor(ctx, fault.ms ?? 2000, state.held))) return;
   } else if (fault) {
-    answerWithFault(ctx, fault.kind, state.held, fault.status);
+    answerWithFault(ctx, fault.kind, state.held, fault.status, fault.count);
     return;
   }
   const route = findRoute(ctx);

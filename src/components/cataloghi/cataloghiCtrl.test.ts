@@ -98,6 +98,7 @@ function screen(
     noteAccountFiles: (names) => void noted.push(names),
     onAccountEnd: accountEnd.onAccountEnd,
     account,
+    pictureOrigins: ['https://files.test'],
   });
   const cat = (i: number): Catalogo => ctrl.catalogo.value[i];
   const flags = (i: number) => {
@@ -175,7 +176,7 @@ describe('catalogue lists', () => {
     expect([s.ctrl.selectedTab.value, s.ctrl.pronto.value]).toEqual(['all', true]);
     expect(s.ctrl.catalogo.value.map(s.ctrl.titolo)).toEqual(['Generale 2026', 'LED']);
     expect(s.ctrl.sottotitolo(s.cat(0))).toBe('Descrizione di Generale 2026');
-    expect(s.ctrl.copertina(s.cat(0))).toBe('https://files.test/Generale 2026.svg');
+    expect(s.ctrl.copertina(s.cat(0))).toBe('https://files.test/Generale%202026.svg');
 
     s.ctrl.filterCatalogo('oo_account');
     expect(s.ctrl.selectedTab.value).toBe('oo_account');

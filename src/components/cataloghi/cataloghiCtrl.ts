@@ -23,6 +23,7 @@ import {
 } from '@/shell/factories/catalogFiles';
 import { noteAccountCatalogs } from '@/shell/factories/accountCatalogs';
 import { onAccountEnd } from '@/shell/factories/accountEnd';
+import { serverPicture } from '@/shell/factories/pictureHosts';
 import { pulisciHTML } from '@/shell/filters';
 
 /** "all": the company's general catalogues; "oo_account": the account's own. */
@@ -49,6 +50,8 @@ export interface CataloghiDeps {
   onAccountEnd: (forget: () => void) => unknown;
   /** The signed-in account's login, or null signed out. */
   account?: () => string | null;
+  /** Where covers may come from; the app's picture hosts when not given. */
+  pictureOrigins?: readonly string[];
 }
 
 const LIST_FAILED = 'Errore HTTP Imprevisto durante il Login';
@@ -268,11 +271,8 @@ export function createCataloghiCtrl(deps: CataloghiDeps) {
     downloadCatalogo,
     titolo: (cat: Catalogo) => pulisciHTML(shownTab === 'all' ? cat.titolo : cat.title),
     sottotitolo: (cat: Catalogo) => pulisciHTML(shownTab === 'all' ? cat.descrizione : cat.subtitle),
-    /** The cover's address, only when it is a web address. */
-    copertina: (cat: Catalogo) => {
-      const url = pulisciHTML(cat.cover_url);
-      return /^https?:\/\//i.test(url) ? url : '';
-    },
+    /** The cover's address, only when a picture from there may be loaded. */
+    copertina: (cat: Catalogo) => serverPicture(pulisciHTML(cat.cover_url), deps.pictureOrigins),
   };
 }
 

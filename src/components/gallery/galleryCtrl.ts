@@ -3,6 +3,7 @@ import { H } from '@/lib/helper';
 import type { LoadingOverlay } from '@/platform';
 import { usePlatform, useRemote } from '@/shell/app/services';
 import { CONFIG, type Config } from '@/shell/factories/config';
+import { serverPicture } from '@/shell/factories/pictureHosts';
 import type { PortalAnswer, Remote } from '@/shell/factories/remote';
 
 export const GALLERY_HTTP_ERROR = 'Errore HTTP Imprevisto';
@@ -48,8 +49,13 @@ export function galleryCtrl(deps: GalleryDeps = defaultDeps()) {
         deps.remote().forcedLogout(answer);
         deps.loading.hide();
         pictures.value = (Array.isArray(answer.gallery) ? answer.gallery : [])
-          .filter((p) => p && text(p.url) !== '')
-          .map((p) => ({ src: text(p.url), thumb: text(p.thumb) || text(p.url), caption: text(p.caption) }));
+          .map((p) => ({
+            src: serverPicture(p?.url),
+            thumb: serverPicture(p?.thumb),
+            caption: text(p?.caption),
+          }))
+          .filter((p) => p.src !== '')
+          .map((p) => ({ ...p, thumb: p.thumb || p.src }));
       },
       () => {
         deps.loading.hide();

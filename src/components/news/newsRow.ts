@@ -1,5 +1,6 @@
 import { dataFeed, decodeHTMLEntity, pulisciHTML } from '@/shell/filters';
 import type { Post } from '@/shell/factories/newsFactory';
+import { serverPicture } from '@/shell/factories/pictureHosts';
 
 export function isFeedPost(post: Post): boolean {
   return post.is_feed !== undefined && post.is_feed !== null && Number(post.is_feed) !== 0;
@@ -13,6 +14,6 @@ export function newsRow(post: Post) {
     title: text(post.title),
     subtitle: text(post.subtitle),
     date: dataFeed(post.visible_from, feed) ?? '',
-    thumbnail: post.preview_image || '',
+    thumbnail: serverPicture(post.preview_image),
   };
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { AccountInfoAnswer } from '@/shell/factories/permissions';
 import type { UpdateAnswer } from '@/shell/factories/accountProfile';
 import { createAccountEnd } from '@/shell/factories/accountEnd';
-import { NO_CONNECTION, privacyCheck } from './privacyCheckCtrl';
+import { privacyCheck } from './privacyCheckCtrl';
 
 const INFO: AccountInfoAnswer = {
   http_status: 200,

@@ -18,6 +18,13 @@ export interface LeafletStoreMapOptions {
 // Our own pictures only: the library's default marker pictures are never asked for.
 L.Icon.Default.imagePath = '';
 
+/** Longest stretch of pin work before the page may handle input and draw. */
+const SLICE_MS = 8;
+/** Lists up to this long have every pin on the map. */
+const ALL_PINS_UP_TO = 500;
+/** Most pins on the map at once for a longer list. */
+const MAX_PINS = 400;
+
 const PLAIN = L.icon({ iconUrl: markerUrl, iconSize: [30, 42], iconAnchor: [15, 41] });
 const NEAREST = L.icon({ iconUrl: nearestMarkerUrl, iconSize: [36, 50], iconAnchor: [18, 49] });
 
@@ -52,22 +59,76 @@ export function createLeafletStoreMap(element: HTMLElement, options: LeafletStor
     options.openOutside((link as HTMLAnchorElement).href);
   });
 
-  let markers: L.Marker[] = [];
+  // Pins go on and off a slice at a time, so that the page keeps answering taps. A long list has
+  // pins only around the area in view (the nearest stores first, at most MAX_PINS), updated as the
+  // map moves; the area is busy for assistive technology while the pins change.
+  let list: StoreMarker[] = [];
+  let onTap: (index: number) => void = () => {};
+  let shown = new Map<number, L.Marker>();
+  let generation = 0;
+
+  function wanted(): Set<number> {
+    if (list.length <= ALL_PINS_UP_TO) return new Set(list.keys());
+    const area = map.getBounds().pad(0.5);
+    // The nearest store's pin is always there, wherever the map looks.
+    const keep = new Set<number>(list.length > 0 ? [0] : []);
+    for (let i = 1; i < list.length && keep.size < MAX_PINS; i++) {
+      const { latitude, longitude } = list[i].position;
+      if (area.contains([latitude, longitude])) keep.add(i);
+    }
+    return keep;
+  }
+
+  function sync(): void {
+    const mine = ++generation;
+    const keep = wanted();
+    const off = [...shown.keys()].filter((i) => !keep.has(i));
+    const on = [...keep].filter((i) => !shown.has(i));
+    const pins = shown;
+    element.setAttribute('aria-busy', 'true');
+    const slice = () => {
+      if (mine !== generation) return;
+      const start = performance.now();
+      while (performance.now() - start < SLICE_MS && (off.length > 0 || on.length > 0)) {
+        const gone = off.pop();
+        if (gone !== undefined) {
+          pins.get(gone)?.remove();
+          pins.delete(gone);
+          continue;
+        }
+        const index = on.shift()!;
+        const item = list[index];
+        pins.set(
+          index,
+          L.marker([item.position.latitude, item.position.longitude], {
+            icon: item.nearest ? NEAREST : PLAIN,
+            title: item.title,
+            alt: item.title,
+            zIndexOffset: item.nearest ? 1000 : 0,
+          })
+            .on('click', () => onTap(index))
+            .addTo(map),
+        );
+      }
+      if (off.length > 0 || on.length > 0) setTimeout(slice, 0);
+      else element.setAttribute('aria-busy', 'false');
+    };
+    slice();
+  }
+  map.on('moveend', () => {
+    if (list.length > ALL_PINS_UP_TO) sync();
+  });
+
   return {
     invalidateSize: () => void map.invalidateSize(),
     setCenter: (point) => void map.panTo([point.latitude, point.longitude], { animate: false }),
-    setMarkers(list: StoreMarker[], onTap: (index: number) => void) {
-      for (const marker of markers) marker.remove();
-      markers = list.map((item, index) =>
-        L.marker([item.position.latitude, item.position.longitude], {
-          icon: item.nearest ? NEAREST : PLAIN,
-          title: item.title,
-          alt: item.title,
-          zIndexOffset: item.nearest ? 1000 : 0,
-        })
-          .on('click', () => onTap(index))
-          .addTo(map),
-      );
+    setMarkers(markers: StoreMarker[], tap: (index: number) => void) {
+      // A new list shares no pin with the last one; there are never many to take off.
+      for (const pin of shown.values()) pin.remove();
+      shown = new Map();
+      list = markers;
+      onTap = tap;
+      sync();
     },
   };
 }

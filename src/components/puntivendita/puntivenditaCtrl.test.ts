@@ -14,6 +14,7 @@ import { createRemote } from '@/shell/factories/remote';
 import {
   createPuntiVenditaCtrl,
   distanceBadge,
+  portalPicture,
   type StoreEntry,
   type StoreMap,
   type StoreMarker,
@@ -526,5 +527,16 @@ describe('store locator: the store sheet', () => {
     const t = locator();
     t.ctrl.openNavigator('41.9&x=1', '12.5');
     expect([...t.opened, ...t.navigated]).toEqual([]);
+  });
+});
+
+describe('store pictures', () => {
+  it('keeps a store picture path on the portal host', () => {
+    expect(portalPicture('https://www.kelvora.test', '/foto/negozio.jpg')).toBe(
+      'https://www.kelvora.test/foto/negozio.jpg',
+    );
+    expect(portalPicture('https://www.kelvora.test', '@evil.example/negozio.jpg')).toBe(
+      'https://www.kelvora.test/@evil.example/negozio.jpg',
+    );
   });
 });

@@ -9,6 +9,7 @@ import { useGeocoder, usePlatform, useRemote } from '@/shell/app/services';
 import { CONFIG, type Config } from '@/shell/factories/config';
 import { EXTERNAL_URL_SERVICE } from '@/shell/factories/externalUrl';
 import type { PortalAnswer, Remote } from '@/shell/factories/remote';
+import { pictureOrigins, serverPicture } from '@/shell/factories/pictureHosts';
 import { SETTINGS } from '@/shell/factories/settings';
 import { customAnalytics } from '@/shell/customAnalytics';
 import { int, pulisciHTML, rimuoviSpazi } from '@/shell/filters';
@@ -130,7 +131,9 @@ export function distanceBadge(distance: Store['distance']): string {
 /** A picture path of the portal, as an address on the company website host; none when unset. */
 export function portalPicture(host: string, path: string | false | null | undefined): string {
   if (!path || typeof path !== 'string') return '';
-  return host + (path.startsWith('/') ? '' : '/') + path;
+  // Every server picture passes the one picture rule, this one too.
+  const address = host + (path.startsWith('/') ? '' : '/') + path;
+  return serverPicture(address, [host.replace(/\/+$/, ''), ...pictureOrigins()]);
 }
 
 /** The address that asks the system for directions to a point, by platform. */

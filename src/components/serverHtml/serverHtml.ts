@@ -1,6 +1,6 @@
 import createDOMPurify, { type DOMPurify } from 'dompurify';
 import { EXTERNAL_LINK_PREFIX, esternalizzaLink } from '@/shell/filters/html';
-import { SETTINGS } from '@/shell/factories/settings';
+import { mayLoadPicture, pictureOrigins } from '@/shell/factories/pictureHosts';
 
 // Addresses may name only the web, mail or phone schemes; addresses without a scheme (in-app or
 // relative) stay, as in the sanitiser's own default.
@@ -10,22 +10,6 @@ const ALLOWED_URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$
 const LOADING_ATTRIBUTES = ['src', 'srcset', 'poster', 'background', 'href', 'xlink:href', 'data', 'action'];
 // An attribute value that names an outside resource, as SVG paint, filter and clip references do.
 const OUTSIDE_REFERENCE = /url\s*\(\s*['"]?\s*(?!#)/i;
-
-/** The origins pictures may come from: the app itself and the distributor's two hosts. */
-export function defaultPictureOrigins(): string[] {
-  const origins = [SETTINGS.portalHost, SETTINGS.eshopHost];
-  if (typeof location !== 'undefined') origins.push(location.origin);
-  return origins;
-}
-
-function onOrigins(value: string, origins: readonly string[]): boolean {
-  if (/^\s*data:image\//i.test(value)) return true;
-  try {
-    return origins.includes(new URL(value, document.baseURI).origin);
-  } catch {
-    return false;
-  }
-}
 
 let purifier: { purify: DOMPurify; origins: readonly string[] } | null = null;
 
@@ -41,7 +25,7 @@ function serverPurifier(origins: readonly string[]): DOMPurify {
         if (value === null) continue;
         // A link loads nothing by itself: its tap is handled by the region.
         if (name.endsWith('href') && node.localName === 'a') continue;
-        if (name === 'srcset' || !onOrigins(value, allowed)) node.removeAttribute(name);
+        if (name === 'srcset' || !mayLoadPicture(value, allowed)) node.removeAttribute(name);
       }
       for (const attribute of [...node.attributes]) {
         if (OUTSIDE_REFERENCE.test(attribute.value)) node.removeAttribute(attribute.name);
@@ -54,15 +38,14 @@ function serverPurifier(origins: readonly string[]): DOMPurify {
 
 /**
  * Server markup made safe to show: no scripts, no event handlers, no frames, forms or styles,
- * links only to addresses the app may open, and pictures only from the app's and the distributor's
- * own hosts (`pictureOrigins`).
+ * links only to addresses the app may open, and pictures only from `origins` (the picture host rule).
  */
 export function sanitizeServerHtml(
   html: string | null | undefined,
-  pictureOrigins: readonly string[] = defaultPictureOrigins(),
+  origins: readonly string[] = pictureOrigins(),
 ): string {
   if (!html) return '';
-  return serverPurifier(pictureOrigins).sanitize(html, {
+  return serverPurifier(origins).sanitize(html, {
     RETURN_TRUSTED_TYPE: false,
     FORBID_TAGS: [
       'area',

@@ -15,6 +15,11 @@ export const SETTINGS = {
   eshopHost: origin(env.VITE_ESHOP_HOST),
   /** Origin of the company website host (portal API). */
   portalHost: origin(env.VITE_PORTAL_HOST),
+  /**
+   * Outside hosts that server pictures (previews, covers, gallery, markup) may come from, besides the
+   * app's and the distributor's own: comma-separated origins, e.g. "https://cdn.example.it".
+   */
+  pictureHosts: setting(env.VITE_PICTURE_HOSTS, ''),
   /** Longest wait for any remote answer, in milliseconds. */
   requestTimeoutMs: Number(setting(env.VITE_REQUEST_TIMEOUT_MS, '15000')),
   analyticsTrackerId: setting(env.VITE_ANALYTICS_TRACKER_ID, 'KV-MOBILE-0001'),
