@@ -114,7 +114,10 @@ const VIEWS: View[] = [
     main: true,
     show: async (page, device) => {
       await route(page, '#/app/puntivendita', 'Punti Vendita');
-      await visible(page, '.leaflet-tile-loaded').first().waitFor({ timeout: 15_000 }).catch(() => {});
+      await visible(page, '.leaflet-tile-loaded')
+        .first()
+        .waitFor({ timeout: 15_000 })
+        .catch(() => {});
       if (device === 'phone') await visible(page, 'ion-list ion-item').first().waitFor();
     },
   },
