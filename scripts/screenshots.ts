@@ -103,9 +103,10 @@ const VIEWS: View[] = [
   { name: 'news', main: true, show: (page) => route(page, '#/app/news', 'News') },
   {
     name: 'news-post',
-    show: async (page) => {
+    show: async (page, device) => {
       await visible(page, 'ion-item').filter({ hasText: /\S/ }).first().click();
-      await visible(page, 'ion-back-button, ion-menu-button').first().waitFor();
+      // On a phone the post is a screen of its own, which comes with its own code: wait for it.
+      if (device === 'phone') await button(page, 'indietro').waitFor();
     },
   },
   { name: 'gallery', show: (page) => route(page, '#/app/gallery/1', 'Galleria') },
