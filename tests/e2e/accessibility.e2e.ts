@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { axeViolations } from './axe';
 import { forEachDevice, openApp, openMenu, useAppPage, visible, type Device } from './harness';
 import { holdDevice } from './toolsPage';
+import { signIn } from './shopPage';
 
 const title = (page: Page, text: string) => visible(page, 'ion-title').filter({ hasText: text }).first();
 const button = (page: Page, name: string) =>
@@ -71,6 +72,22 @@ forEachDevice((device) => {
     await page.evaluate(() => (location.hash = '#/app/external/0'));
     await visible(page, 'ion-content').getByText('apertura url;').waitFor();
     await check('external');
+    expect(found).toEqual([]);
+  });
+
+  it('finds nothing on the home screen and the menu of a signed-in customer, badges included', async () => {
+    const { page } = app;
+    const { found, check } = checker(page);
+    await signIn(page, device);
+    await visible(page, 'ion-content').getByText('Benvenuto Mario Rossi').waitFor();
+    await visible(page, '.tile .tile-badge').first().waitFor();
+    await check('home, signed in');
+    await openMenu(page);
+    await page
+      .locator('ion-menu ion-item')
+      .filter({ hasText: /^Logout/ })
+      .waitFor();
+    await check('menu, signed in');
     expect(found).toEqual([]);
   });
 

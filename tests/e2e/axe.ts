@@ -14,11 +14,45 @@ interface AxeViolation {
   nodes: { target: unknown[]; failureSummary?: string }[];
 }
 
+type Scheme = 'light' | 'dark';
+
+/** Shows the page in a colour scheme, once its colours have followed (transitions ended). */
+async function showScheme(page: Page, scheme: Scheme): Promise<void> {
+  await page.emulateMedia({ colorScheme: scheme });
+  await page.waitForFunction(
+    (dark) => {
+      if (matchMedia('(prefers-color-scheme: dark)').matches !== dark) return false;
+      // The framework's controls change colour inside their shadow roots, which the document's
+      // own list of animations leaves out.
+      const roots: DocumentOrShadowRoot[] = [document];
+      for (const el of document.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+      return roots.every((root) =>
+        root.getAnimations().every((a) => a.playState !== 'running' || !(a instanceof CSSTransition)),
+      );
+    },
+    scheme === 'dark',
+    { timeout: 3000 },
+  );
+}
+
 /**
- * The accessibility checker's findings on what the page shows now, one line per element; with
- * `within`, only for the elements that selector names and what they hold.
+ * The accessibility checker's findings on what the page shows now, in the light and in the dark
+ * scheme, one line per element (dark ones marked so); with `within`, only for the elements that
+ * selector names and what they hold. The page is left in the scheme it was shown in.
  */
 export async function axeViolations(page: Page, within?: string): Promise<string[]> {
+  const wasDark = await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches);
+  const found: string[] = [];
+  for (const scheme of ['light', 'dark'] as const) {
+    await showScheme(page, scheme);
+    const lines = await violationsNow(page, within);
+    found.push(...lines.map((line) => (scheme === 'dark' ? `dark: ${line}` : line)));
+  }
+  await showScheme(page, wasDark ? 'dark' : 'light');
+  return found;
+}
+
+async function violationsNow(page: Page, within?: string): Promise<string[]> {
   // An overlay still fading in has its colours half blended, and so has what lies under the
   // backdrop of one fading out: check once every overlay's entering or leaving has ended (a
   // spinner's endless turning aside).
