@@ -1,6 +1,7 @@
 import { H } from '@/lib/helper';
 import '@/lib/md5';
 import { CONFIG } from '@/shell/factories/config';
+import { SETTINGS } from '@/shell/factories/settings';
 import { customAnalytics } from '@/shell/customAnalytics';
 import { createAccount, type Account } from '@/shell/factories/account';
 import { createSignOut, type SignOut } from '@/shell/factories/signOut';
@@ -22,6 +23,8 @@ export interface AccountServices {
 }
 
 let services: AccountServices | null = null;
+
+const CHAIN_GRACE_MS = 1000;
 
 /** The sign-in, sign-out and e-shop session services of the app, built once on its platform. */
 function build(state: AppStateRecord): AccountServices {
@@ -67,6 +70,9 @@ function build(state: AppStateRecord): AccountServices {
     clearEshopCookies: () => usePlatform().http.clearCookies(CONFIG.WSJ),
     nav,
     resetLogin: signOut.resetLogin,
+    // One request timeout, and a little more so that a login after a session test that timed out
+    // can still finish.
+    deadlineMs: SETTINGS.requestTimeoutMs + CHAIN_GRACE_MS,
   });
   return { account, signOut, eshop };
 }
