@@ -11,6 +11,7 @@ import { pushContact } from '@/shell/factories/pushContact';
 import { QRCODE, useQRCODE } from '@/shell/factories/qrcode';
 import { asLoginModal } from '@/shell/controllers/loginModal';
 import type { AppStateRecord } from './state';
+import { useAccountProfile } from './accountProfile';
 import { useNavigation, usePlatform, useRemote } from './services';
 
 const msg = (title: string, message: string, dialogs?: Parameters<typeof H.msg>[2]) =>
@@ -43,6 +44,7 @@ function build(state: AppStateRecord): AccountServices {
     notifiche: NOTIFICHE,
     qrcode: () => QRCODE,
     pushContact,
+    forcedLogoutMessage: () => useAccountProfile().forcedLogoutMessage(),
   });
   const account = createAccount({
     state,

@@ -25,6 +25,8 @@ export interface SignOutDeps {
   /** Takes the customer prices out of the counter basket. */
   qrcode: () => { logout(): void } | undefined;
   pushContact: Pick<PushContact, 'signOut'>;
+  /** The forced sign-out's message when the usual one would mislead (it blames another device). */
+  forcedLogoutMessage?: () => string | undefined;
 }
 
 export function createSignOut(deps: SignOutDeps) {
@@ -71,7 +73,7 @@ export function createSignOut(deps: SignOutDeps) {
 
   /** Sign-out because the portal rejected the token; prices, cookies and push contact stay. */
   function forceLogout(): Promise<void> {
-    deps.msg('Attenzione', FORCED_LOGOUT, state.popup);
+    deps.msg('Attenzione', deps.forcedLogoutMessage?.() ?? FORCED_LOGOUT, state.popup);
     deps.nav().goHome();
     state.item_carrello = 0;
     emptyLoginData();
