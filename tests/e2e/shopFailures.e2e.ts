@@ -35,8 +35,6 @@ forEachDevice((device: Device) => {
     expect(box && box.height >= 44 && box.width >= 44).toBe(true);
     await accessible(page);
     await page.screenshot({ path: `test-results/shop-stalled-${device.name}.png` });
-    await page.emulateMedia({ colorScheme: 'dark' });
-    await page.screenshot({ path: `test-results/shop-stalled-${device.name}-dark.png` });
 
     await retry.click();
     await frameShows(page, CART_LINE);
@@ -45,20 +43,23 @@ forEachDevice((device: Device) => {
     expect(focusOnBody).toBe(false);
   });
 
-  it('offline, a cart typed by its address returns home and says why, within one request timeout', async () => {
-    const { page, context } = app;
+  it('with the session test and the login both unanswered, the cart gives up within one request timeout and says why', async () => {
+    const { page } = app;
     await signIn(page, device);
-    // Once seen, the cart's screen is in the browser's hands: offline it opens and tries the e-shop.
-    await cartTile(page).click();
-    await frameShows(page, CART_LINE);
-    await page.evaluate(() => (location.hash = '#/app/dashboard'));
-    await expect.poll(() => title(page).innerText(), { timeout: 10_000 }).toBe('Home');
-
-    await context.setOffline(true);
+    await sim.fault({ path: 'EshopMobile/Service', kind: 'timeout' });
+    await sim.expireEshopSession();
+    const before = (await sim.requests('EshopMobile/Service')).length;
     const started = Date.now();
-    await page.evaluate(() => (location.hash = '#/app/carrello'));
+    await cartTile(page).click();
     expect(await readAlert(page)).toBe('Errore: ' + ESHOP_UNREACHABLE);
     expect(Date.now() - started).toBeLessThan(requestTimeoutMs() + 2000);
+    expect(await visible(page, 'ion-loading').count()).toBe(0);
     await expect.poll(() => routeOf(page), { timeout: 10_000 }).toBe('#/app/dashboard');
+    // The guard's cart count, then the session test; its timeout leaves time for the login alone.
+    const asked = (await sim.requests('EshopMobile/Service')).slice(before).map((r) => r.query.split('&')[0]);
+    expect(asked.filter((q) => q !== 'IDFUNZIONE=INFO_CARRELLO')).toEqual([
+      'IDFUNZIONE=ISLOGGED',
+      'IDFUNZIONE=LOGIN',
+    ]);
   });
 });
