@@ -81,6 +81,7 @@ function world(
         return (options.update ?? (async () => ({ http_status: 200 })))();
       },
       saved: (answer) => (timeline.push('saved ' + String(answer.http_status)), answer.http_status === 200),
+      unconfirmed: () => void timeline.push('unconfirmed'),
     },
     push,
     loading: { show: (t) => timeline.push('show ' + t), hide: () => timeline.push('hide') },
@@ -293,15 +294,27 @@ describe('saving the profile', () => {
     ]);
   });
 
-  it('a refused save shows its status and stores nothing', async () => {
-    const w = world({ update: async () => ({ http_status: 403 }) });
+  it.each([
+    [
+      'a refused save shows its status',
+      async () => ({ http_status: 403 }),
+      ['saved 403', 'hide', 'Errore: Errore n°403 nel salvataggio. Riprova più tardi.'],
+    ],
+    [
+      'a save without answer says it is not confirmed',
+      () => Promise.reject(new Error('timeout')),
+      [
+        'unconfirmed',
+        'hide',
+        'Errore: Non è stato possibile confermare il salvataggio. Controlla la tua connessione ad Internet e riprova',
+      ],
+    ],
+  ])('%s, stores nothing and stays on the screen', async (_case, update, end) => {
+    const w = world({ update: update as () => Promise<UpdateAnswer> });
     await w.ctrl.open();
     await w.ctrl.doUpdate();
-    expect(w.timeline.slice(-3)).toEqual([
-      'saved 403',
-      'hide',
-      'Errore: Errore n°403 nel salvataggio. Riprova più tardi.',
-    ]);
+    expect(w.timeline.slice(-3)).toEqual(end);
+    expect(w.timeline).not.toContain('home');
     expect(w.stored).toHaveLength(1);
   });
 });

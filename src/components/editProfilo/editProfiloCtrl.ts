@@ -25,7 +25,7 @@ import {
 } from '@/components/subscribe/accountForm';
 
 export interface EditProfiloDeps {
-  profile: Pick<AccountProfile, 'info' | 'storeConsents' | 'update' | 'saved'>;
+  profile: Pick<AccountProfile, 'info' | 'storeConsents' | 'update' | 'saved' | 'unconfirmed'>;
   push: Pick<Push, 'profileToggle'>;
   loading: Pick<LoadingOverlay, 'show' | 'hide'>;
   msg: (title: string, message: string) => void;

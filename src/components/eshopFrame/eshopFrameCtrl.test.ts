@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { nextTick, reactive } from 'vue';
 import { mount } from '@vue/test-utils';
 import { FakeEshopView } from '@/platform/eshopView/fake';
@@ -71,5 +71,40 @@ describe('e-shop frame', () => {
     expect(wrapper.find('iframe').exists()).toBe(false);
     AppState.iframeUrl = '';
     wrapper.unmount();
+  });
+
+  it('in the browser, a page that has not loaded within the timeout gives way to a message and a new try', async () => {
+    vi.useFakeTimers();
+    try {
+      const state = reactive({ iframeUrl: '' });
+      const frame = createEshopFrameCtrl({ state, bases: BASES, loadTimeoutMs: 4000 });
+      vi.advanceTimersByTime(10_000);
+      // No page, nothing to wait for.
+      expect(frame.stalled.value).toBe(false);
+
+      state.iframeUrl = CART;
+      await nextTick();
+      vi.advanceTimersByTime(3900);
+      frame.loaded();
+      vi.advanceTimersByTime(10_000);
+      expect(frame.stalled.value).toBe(false);
+
+      state.iframeUrl = OFFERS;
+      await nextTick();
+      vi.advanceTimersByTime(4000);
+      expect(frame.stalled.value).toBe(true);
+
+      frame.retry();
+      expect([frame.stalled.value, frame.attempt.value]).toEqual([false, 1]);
+      vi.advanceTimersByTime(4000);
+      expect(frame.stalled.value).toBe(true);
+
+      frame.retry();
+      frame.release();
+      vi.advanceTimersByTime(10_000);
+      expect(frame.stalled.value).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

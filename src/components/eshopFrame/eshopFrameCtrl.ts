@@ -1,8 +1,12 @@
-import { computed, watch, type ComputedRef } from 'vue';
+import { computed, ref, watch, type ComputedRef, type Ref } from 'vue';
 import type { EshopView, ViewRect } from '@/platform/eshopView';
 import { AppState, type AppStateRecord } from '@/shell/app/state';
 import { CONFIG } from '@/shell/factories/config';
 import { usePlatform } from '@/shell/app/services';
+import { SETTINGS } from '@/shell/factories/settings';
+
+export const PAGE_STALLED =
+  "La pagina dell'e-shop non risponde. Controlla la tua connessione ad Internet e riprova";
 
 export interface EshopFrameDeps {
   state: Pick<AppStateRecord, 'iframeUrl'>;
@@ -10,6 +14,8 @@ export interface EshopFrameDeps {
   view?: EshopView;
   /** Only pages under these addresses are shown. */
   bases: readonly string[];
+  /** How long a page shown in the iframe may take to load before the frame says so. */
+  loadTimeoutMs?: number;
 }
 
 export interface EshopFrame {
@@ -21,6 +27,14 @@ export interface EshopFrame {
   place(rect: ViewRect | null): void;
   /** The frame left the screen for good. */
   release(): void;
+  /** The iframe's page has not loaded in time: the frame shows why, and a way to try again. */
+  stalled: Ref<boolean>;
+  /** Counts the tries of the page; a new try loads it afresh. */
+  attempt: Ref<number>;
+  /** The iframe's page has loaded. */
+  loaded(): void;
+  /** Loads the page again after it stalled. */
+  retry(): void;
 }
 
 /** An address on the e-shop, as the e-shop screens build them; anything else is not shown. */
@@ -67,6 +81,26 @@ export function createEshopFrameCtrl(deps: EshopFrameDeps): EshopFrame {
   // A screen sets its page once the e-shop session is ready, after the frame is on screen.
   if (view) watch(url, sync);
 
+  // A page that never answers would leave an empty frame with nothing to say why.
+  const stalled = ref(false);
+  const attempt = ref(0);
+  let loadTimer: ReturnType<typeof setTimeout> | undefined;
+  const stopWaiting = () => {
+    clearTimeout(loadTimer);
+    loadTimer = undefined;
+  };
+  function waitForLoad(): void {
+    stopWaiting();
+    stalled.value = false;
+    const limit = deps.loadTimeoutMs;
+    if (view || limit === undefined || url.value === '') return;
+    loadTimer = setTimeout(() => {
+      loadTimer = undefined;
+      stalled.value = true;
+    }, limit);
+  }
+  watch(url, waitForLoad, { immediate: true });
+
   return {
     url,
     native: view !== undefined,
@@ -75,8 +109,16 @@ export function createEshopFrameCtrl(deps: EshopFrameDeps): EshopFrame {
       sync();
     },
     release() {
+      stopWaiting();
       lastRect = null;
       sync();
+    },
+    stalled,
+    attempt,
+    loaded: stopWaiting,
+    retry() {
+      attempt.value += 1;
+      waitForLoad();
     },
   };
 }
@@ -87,5 +129,6 @@ export function eshopFrameCtrl(): EshopFrame {
     state: AppState,
     view: usePlatform().eshopView,
     bases: [CONFIG.WSJ, CONFIG.WSJT],
+    loadTimeoutMs: SETTINGS.requestTimeoutMs,
   });
 }

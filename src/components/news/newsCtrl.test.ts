@@ -224,6 +224,18 @@ describe('newsCtrl', () => {
     expect(ctrl.newses.value).toEqual([]);
     expect(platform.loading.current).toBeNull();
   });
+
+  it('says why the theme choice does not open when the feed list cannot be fetched', async () => {
+    const { ctrl, settle, log, platform, news } = setup();
+    await settle();
+    news.getNewsFeeds = () => Promise.reject(new Error('timeout'));
+    await ctrl.scegliArgomenti();
+    expect(log.at(-1)).toBe(
+      'plain Gli altri argomenti non sono raggiungibili. Controlla la tua connessione ad Internet e riprova',
+    );
+    expect(ctrl.temaPopup.isOpen).toBe(false);
+    expect(platform.loading.current).toBeNull();
+  });
 });
 
 describe('the news list at a sign-out', () => {

@@ -20,6 +20,8 @@ import { onAccountEnd } from '@/shell/factories/accountEnd';
 export const PAGE_SIZE = 10;
 export const LOGIN_NEEDED = "E' necessario effettuare il login per poter abilitare questa opzione";
 export const NEWS_HTTP_ERROR = 'Errore HTTP Imprevisto durante il Login';
+export const FEEDS_UNREACHABLE =
+  'Gli altri argomenti non sono raggiungibili. Controlla la tua connessione ad Internet e riprova';
 
 /** Why a feed shows no entries when it has some, or may have: shown in place of "Non ci sono news". */
 export type FeedProblem = 'unreachable' | 'unreadable' | null;
@@ -193,6 +195,7 @@ export function newsCtrl(deps: NewsDeps = defaultDeps()) {
     } catch {
       loading.hide();
       console.log('Elenco dei feed non ricevuto');
+      deps.plainAlert(FEEDS_UNREACHABLE);
     }
   }
 

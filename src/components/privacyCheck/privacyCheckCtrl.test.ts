@@ -47,6 +47,7 @@ function world(
       storedToken: async () => 'tok-9',
       update: (query) => (updates.push([...(query as [string, unknown][])]), update()),
       saved: (answer) => answer.http_status === 200,
+      unconfirmed: () => void timeline.push('unconfirmed'),
     },
     loading: { show: (t) => timeline.push('show ' + t), hide: () => timeline.push('hide') },
     msg: (title, message) => timeline.push(title + ': ' + message),
@@ -137,16 +138,27 @@ describe('consent screen', () => {
     ]);
   });
 
-  it('a refused save stores nothing and keeps the user here', async () => {
-    const w = world(undefined, async () => ({ http_status: 503 }));
+  it.each([
+    [
+      'a refused save',
+      async () => ({ http_status: 503 }),
+      ['hide', 'Errore: Errore n°503 nel salvataggio. Riprova più tardi.'],
+    ],
+    [
+      'a save without answer',
+      () => Promise.reject(new Error('network')),
+      [
+        'unconfirmed',
+        'hide',
+        'Errore: Non è stato possibile confermare il salvataggio. Controlla la tua connessione ad Internet e riprova',
+      ],
+    ],
+  ])('%s says so, stores nothing and keeps the user here', async (_case, update, end) => {
+    const w = world(undefined, update as () => Promise<UpdateAnswer>);
     await w.ctrl.open();
     w.ctrl.setConsent('privacy', true);
     await w.ctrl.save();
-    expect(w.timeline.slice(3)).toEqual([
-      'show Salvo il profilo',
-      'hide',
-      'Errore: Errore n°503 nel salvataggio. Riprova più tardi.',
-    ]);
+    expect(w.timeline.slice(3)).toEqual(['show Salvo il profilo', ...end]);
   });
 
   it('sends one update for a second tap while the first is out', async () => {

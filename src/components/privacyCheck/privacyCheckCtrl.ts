@@ -20,7 +20,10 @@ import {
 } from '@/components/subscribe/accountForm';
 
 export interface PrivacyCheckDeps {
-  profile: Pick<AccountProfile, 'info' | 'storeConsents' | 'storedToken' | 'update' | 'saved'>;
+  profile: Pick<
+    AccountProfile,
+    'info' | 'storeConsents' | 'storedToken' | 'update' | 'saved' | 'unconfirmed'
+  >;
   loading: Pick<LoadingOverlay, 'show' | 'hide'>;
   msg: (title: string, message: string) => void;
   plainAlert: (message: string) => void;

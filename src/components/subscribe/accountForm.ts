@@ -2,6 +2,7 @@
 import type { LoadingOverlay } from '@/platform/overlay';
 import {
   SAVE_ERROR,
+  SAVE_UNCONFIRMED,
   type AccountProfile,
   type ConsentFlags,
   type UpdateAnswer,
@@ -105,13 +106,14 @@ export function loadAccount(
 }
 
 export interface SaveAccountDeps extends AccountCallDeps {
-  profile: Pick<AccountProfile, 'saved'>;
+  profile: Pick<AccountProfile, 'saved' | 'unconfirmed'>;
   msg: (title: string, message: string) => void;
 }
 
 /**
  * The end of an account update already sent under the overlay: hides it and shows the save
  * error; resolves true when the update was saved, false after a refusal or without an answer.
+ * Without an answer the user is told that the save is not confirmed: it may have gone through.
  */
 export function updateSaved(deps: SaveAccountDeps, sent: Promise<UpdateAnswer>): Promise<boolean> {
   return sent.then(
@@ -122,7 +124,9 @@ export function updateSaved(deps: SaveAccountDeps, sent: Promise<UpdateAnswer>):
       return ok;
     },
     () => {
+      deps.profile.unconfirmed();
       deps.loading.hide();
+      deps.msg('Errore', SAVE_UNCONFIRMED);
       return false;
     },
   );

@@ -280,7 +280,11 @@ describe('doRegister', () => {
       async () => ({ http_status: 409, notice: 'Username già in uso' }),
       ['Errore: Username già in uso'],
     ],
-    ['no answer shows nothing', () => Promise.reject(new Error('timeout')), []],
+    [
+      'no answer asks to check the connection',
+      () => Promise.reject(new Error('timeout')),
+      ['Errore: Controlla la tua connessione ad Internet e riprova'],
+    ],
   ])('%s and keeps the form filled', async (_case, answer, shown) => {
     const w = world(answer);
     fill(w.ctrl);

@@ -5,6 +5,7 @@ import { oneAtATime } from '@/lib/oneAtATime';
 import { AppState } from '@/shell/app/state';
 import { useNavigation, usePlatform, useRemote } from '@/shell/app/services';
 import { CONFIG } from '@/shell/factories/config';
+import { NO_CONNECTION } from '@/shell/factories/account';
 import { customAnalytics } from '@/shell/customAnalytics';
 import type { PortalAnswer, Query, Remote } from '@/shell/factories/remote';
 import { contactQuery, missing } from './accountForm';
@@ -223,6 +224,7 @@ export function subscribeCtrl(deps: SubscribeDeps = defaultDeps()) {
       () => {
         // The form stays filled, so the user can try again.
         deps.loading.hide();
+        deps.msg('Errore', NO_CONNECTION);
       },
     );
   });

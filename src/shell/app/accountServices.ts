@@ -1,6 +1,7 @@
 import { H } from '@/lib/helper';
 import '@/lib/md5';
 import { CONFIG } from '@/shell/factories/config';
+import { SETTINGS } from '@/shell/factories/settings';
 import { customAnalytics } from '@/shell/customAnalytics';
 import { createAccount, type Account } from '@/shell/factories/account';
 import { createSignOut, type SignOut } from '@/shell/factories/signOut';
@@ -12,6 +13,7 @@ import { pushContact } from '@/shell/factories/pushContact';
 import { QRCODE, useQRCODE } from '@/shell/factories/qrcode';
 import { asLoginModal } from '@/shell/controllers/loginModal';
 import type { AppStateRecord } from './state';
+import { useAccountProfile } from './accountProfile';
 import { useNavigation, usePlatform, useRemote } from './services';
 
 const msg = (title: string, message: string, dialogs?: Parameters<typeof H.msg>[2]) =>
@@ -24,6 +26,8 @@ export interface AccountServices {
 }
 
 let services: AccountServices | null = null;
+
+const CHAIN_GRACE_MS = 1000;
 
 /** The sign-in, sign-out and e-shop session services of the app, built once on its platform. */
 function build(state: AppStateRecord): AccountServices {
@@ -47,6 +51,7 @@ function build(state: AppStateRecord): AccountServices {
       removeAccountCatalogs(platform.storage, () =>
         import('@/shell/factories/catalogFiles').then((m) => m.CatalogFiles),
       ),
+    forcedLogoutMessage: () => useAccountProfile().forcedLogoutMessage(),
   });
   const account = createAccount({
     state,
@@ -75,6 +80,9 @@ function build(state: AppStateRecord): AccountServices {
     nav,
     resetLogin: signOut.resetLogin,
     lastLogin: () => platform.storage.get('lastLogin'),
+    // One request timeout, and a little more so that a login after a session test that timed out
+    // can still finish.
+    deadlineMs: SETTINGS.requestTimeoutMs + CHAIN_GRACE_MS,
   });
   return { account, signOut, eshop };
 }

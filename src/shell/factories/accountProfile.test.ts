@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeCredentialStore, FakeKeyValueStore } from '@/platform/fake';
 import { createAppState } from '@/shell/app/state';
-import { createAccountProfile } from './accountProfile';
+import { createAccountProfile, SIGN_IN_AGAIN } from './accountProfile';
 import { createPrivacyCheck } from './privacyCheck';
 
 function signedIn() {
@@ -38,6 +38,36 @@ describe('saving an account update', () => {
     expect(profile.saved({ http_status: 403 })).toBe(false);
     expect(forced).toHaveBeenCalledTimes(2);
     expect(state.user && state.user.oo_account.mobile_token).toBe('new');
+  });
+});
+
+describe('an update without answer', () => {
+  function profileOf(state = signedIn()) {
+    const profile = createAccountProfile({
+      state,
+      storage: new FakeKeyValueStore(),
+      credentials: new FakeCredentialStore(),
+      remote: { portal: vi.fn(), forcedLogout: () => false },
+      config: { WSRT: 'https://www/mobile/v3/' },
+    });
+    return { state, profile };
+  }
+
+  it('makes the next refusal of its token ask to sign in again, not blame another device', () => {
+    const { state, profile } = profileOf();
+    expect(profile.forcedLogoutMessage()).toBeUndefined();
+    profile.unconfirmed();
+    expect(profile.forcedLogoutMessage()).toBe(SIGN_IN_AGAIN);
+    // A later sign-in has a token of its own: its refusal is the usual one.
+    state.user = { loggedIn: true, oo_account: { mobile_token: 'fresh', branch_id: 13 } };
+    expect(profile.forcedLogoutMessage()).toBeUndefined();
+  });
+
+  it('is forgotten once a save is confirmed', () => {
+    const { profile } = profileOf();
+    profile.unconfirmed();
+    profile.saved({ http_status: 200, object: { oo_account: { mobile_token: 'old', name: 'Anna' } } });
+    expect(profile.forcedLogoutMessage()).toBeUndefined();
   });
 });
 

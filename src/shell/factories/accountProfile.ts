@@ -26,11 +26,19 @@ export interface AccountProfileDeps {
 
 export const SAVE_ERROR = (status: unknown) =>
   'Errore n°' + String(status) + ' nel salvataggio. Riprova più tardi.';
+/** An update whose answer never came: the portal may have saved it, and changed the token. */
+export const SAVE_UNCONFIRMED =
+  'Non è stato possibile confermare il salvataggio. Controlla la tua connessione ad Internet e riprova';
+/** The forced sign-out after such an update: the token was most likely replaced by that save. */
+export const SIGN_IN_AGAIN =
+  "La sessione non è più valida dopo l'ultimo salvataggio del profilo. Accedi di nuovo per continuare";
 
 /** The account's registration data and consents on the portal, as the profile and consent screens use them. */
 export function createAccountProfile(deps: AccountProfileDeps) {
   const { state } = deps;
   const account = () => (state.user && state.user.loggedIn ? state.user.oo_account : undefined);
+  // The token an unconfirmed update was sent with: a refusal of it is that update's doing.
+  let doubtedToken: string | undefined;
 
   /** The account-info call of the signed-in account (version 3). */
   function info(): Promise<AccountInfoAnswer> {
@@ -71,6 +79,7 @@ export function createAccountProfile(deps: AccountProfileDeps) {
   function saved(answer: UpdateAnswer): boolean {
     deps.remote.forcedLogout(answer);
     if (Number(answer.http_status) !== 200) return false;
+    doubtedToken = undefined;
     const fresh = answer.object?.oo_account ?? {};
     const token =
       fresh.mobile_token === undefined || fresh.mobile_token === null
@@ -90,7 +99,18 @@ export function createAccountProfile(deps: AccountProfileDeps) {
     return true;
   }
 
-  return { info, storeConsents, storedToken, update, saved };
+  /** An update went out and no answer came back. */
+  function unconfirmed(): void {
+    doubtedToken = account()?.mobile_token ?? undefined;
+  }
+
+  /** The message of a forced sign-out now, when it differs from the usual one. */
+  function forcedLogoutMessage(): string | undefined {
+    const token = account()?.mobile_token;
+    return token !== undefined && token === doubtedToken ? SIGN_IN_AGAIN : undefined;
+  }
+
+  return { info, storeConsents, storedToken, update, saved, unconfirmed, forcedLogoutMessage };
 }
 
 export type AccountProfile = ReturnType<typeof createAccountProfile>;

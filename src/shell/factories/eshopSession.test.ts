@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { accountWorld, settle, type Answers } from './accountFixture';
-import { createEshopSession } from './eshopSession';
+import { createEshopSession, ESHOP_REFUSED, ESHOP_UNREACHABLE } from './eshopSession';
 import { createCartCount } from './cartCount';
 
 const OK = { STATO: 'OK', MESSAGGIO: '' };
@@ -9,7 +9,7 @@ const PAGE = { status: 200, text: '<html>Benvenuto</html>' };
 const CART_PAGE =
   'https://eshop.test/EshopMobile/faces/smartphone/Smartphone.xhtml?IDFUNZIONE=LISTA_ARTICOLI_IN_CARRELLO#pagina_carrello';
 
-function setup(answers: Answers) {
+function setup(answers: Answers, deadlineMs?: number) {
   const w = accountWorld(answers);
   const { state, note } = w;
   state.user = {
@@ -34,6 +34,7 @@ function setup(answers: Answers) {
     nav: () => w.nav,
     resetLogin: async () => note('resetLogin'),
     lastLogin: () => w.platform.storage.get('lastLogin'),
+    deadlineMs,
   });
   // The requests as the e-shop sees them: path and query, without the host.
   const sent = () => w.platform.http.urls.map((u) => u.replace('https://eshop.test/EshopMobile/', ''));
@@ -114,15 +115,23 @@ describe('checkAsyncJavaLogin', () => {
       answers: { 'IDFUNZIONE=LOGIN': KO } as Answers,
       path: '/app/carrello',
       home: true,
+      alert: ESHOP_REFUSED,
     },
-    { name: 'unreachable login', answers: {} as Answers, path: '/app/offerte', home: true },
+    {
+      name: 'unreachable login',
+      answers: {} as Answers,
+      path: '/app/offerte',
+      home: true,
+      alert: ESHOP_UNREACHABLE,
+    },
     {
       name: 'failure on the new basket',
-      answers: { 'IDFUNZIONE=LOGIN': KO } as Answers,
+      answers: { 'IDFUNZIONE=LOGIN': 'timeout' } as Answers,
       path: '/app/qrcode/NEW',
       home: false,
+      alert: ESHOP_UNREACHABLE,
     },
-  ])('$name: no message, the frame stays empty', async ({ answers, path, home }) => {
+  ])('$name: the frame stays empty and the screen says why', async ({ answers, path, home, alert }) => {
     const w = setup(answers);
     w.nav.path = path;
     expect(await w.eshop.checkAsyncJavaLogin(CART_PAGE, false, true)).toBe(false);
@@ -132,8 +141,57 @@ describe('checkAsyncJavaLogin', () => {
       'cookies cleared',
       'hide',
       ...(home ? ['goHome'] : []),
+      'alert Errore: ' + alert,
     ]);
     expect(w.sent()).toEqual([LOGIN]);
+  });
+
+  it("the sign-in's own check (no page) fails quietly: the next e-shop screen checks again", async () => {
+    const w = setup({ 'IDFUNZIONE=LOGIN': KO });
+    expect(await w.eshop.checkAsyncJavaLogin('', true, true)).toBe(false);
+    expect(w.timeline).toEqual(['loading Accesso in corso', 'cookies cleared', 'hide', 'goHome']);
+  });
+
+  it('a dead e-shop costs one deadline for the whole check, then nothing more is sent or hidden', async () => {
+    const held: ((answer: 'timeout') => void)[] = [];
+    const hold = () => new Promise<'timeout'>((resolve) => held.push(resolve));
+    const w = setup({ ISLOGGED: hold, 'IDFUNZIONE=LOGIN': hold }, 40);
+    const started = Date.now();
+    expect(await w.eshop.checkAsyncJavaLogin(CART_PAGE)).toBe(false);
+    expect(Date.now() - started).toBeLessThan(1000);
+    expect(w.timeline).toEqual([
+      'loading Accesso in corso',
+      'hide',
+      'goHome',
+      'alert Errore: ' + ESHOP_UNREACHABLE,
+    ]);
+    // The test's own timeout arrives after the deadline: the login it would lead to is not sent.
+    held.forEach((release) => release('timeout'));
+    await settle();
+    expect(w.sent()).toEqual(['Service?IDFUNZIONE=ISLOGGED']);
+    expect(w.timeline).toHaveLength(4);
+  });
+
+  it('a logout answered after the deadline neither hides a later overlay nor logs in', async () => {
+    let release: (answer: object) => void = () => {};
+    const w = setup(
+      {
+        ISLOGGED: KO,
+        'faces/Service?IDFUNZIONE=LOGOUT': () => new Promise<object>((resolve) => (release = resolve)),
+        'IDFUNZIONE=LOGIN': OK,
+      },
+      40,
+    );
+    expect(await w.eshop.checkAsyncJavaLogin(CART_PAGE)).toBe(false);
+    release(OK);
+    await settle();
+    expect(w.sent()).toEqual(['Service?IDFUNZIONE=ISLOGGED', 'faces/Service?IDFUNZIONE=LOGOUT']);
+    expect(w.timeline).toEqual([
+      'loading Accesso in corso',
+      'hide',
+      'goHome',
+      'alert Errore: ' + ESHOP_UNREACHABLE,
+    ]);
   });
 
   it('says "Errore, riprovare" when the logout after a negative test fails, and tries no login', async () => {

@@ -20,9 +20,20 @@ export interface EshopSessionDeps {
   resetLogin: () => Promise<void>;
   /** The user name of the account signed in on the device before the present one, if any. */
   lastLogin: () => string | null;
+  /** The longest a check may take, all its calls together, in milliseconds; absent: no limit of its own. */
+  deadlineMs?: number;
 }
 
 const isOk = (answer: EshopAnswer): boolean => answer.STATO === 'OK';
+
+export const ESHOP_UNREACHABLE = "L'e-shop non risponde. Controlla la tua connessione ad Internet e riprova";
+export const ESHOP_REFUSED = "L'e-shop non ha accettato l'accesso. Riprova più tardi.";
+
+/** How a session check ended: ready, or why not ('told': the user has already been told). */
+type Outcome = 'ok' | 'unreachable' | 'refused' | 'told';
+/** False once the check's caller has stopped waiting: nothing further is sent or shown. */
+type Live = () => boolean;
+const always: Live = () => true;
 
 /**
  * The e-shop's own cookie session, made sure of before an e-shop page is shown. The app never reads
@@ -61,29 +72,37 @@ export function createEshopSession(deps: EshopSessionDeps) {
       });
   }
 
-  /** Logs in to the e-shop with the account's codes, then prepares the session. */
-  function loginBackend(resume: boolean): Promise<boolean> {
+  function login(resume: boolean, live: Live): Promise<Outcome> {
     deps.deleteAllCookies();
     return deps.remote.eshop({}, 'Service?IDFUNZIONE=LOGIN&' + accountKeys()).then(
-      (answer) => {
-        if (!isOk(answer)) return false;
+      (answer): Outcome | Promise<Outcome> => {
+        if (!isOk(answer)) return 'refused';
         foreignSession = false;
-        return new Promise<boolean>((resolve) => void startUpBackend(resume, resolve));
+        if (!live()) return 'unreachable';
+        return new Promise<Outcome>((resolve) => void startUpBackend(resume, () => resolve('ok')));
       },
-      () => false,
+      () => 'unreachable',
     );
   }
 
-  /** Ends the e-shop session; the overlay goes when the answer, or the failure, arrives. */
-  function doLogoutSIEnviroment(): Promise<boolean> {
+  /** Logs in to the e-shop with the account's codes, then prepares the session. */
+  function loginBackend(resume: boolean): Promise<boolean> {
+    return login(resume, always).then((outcome) => outcome === 'ok');
+  }
+
+  function logout(live: Live): Promise<boolean> {
+    const hide = () => {
+      // A check given up on leaves the overlay to whoever shows it now.
+      if (live()) deps.loading.hide();
+    };
     return deps.remote.eshop({ IDFUNZIONE: 'LOGOUT' }, 'faces/Service').then(
       (answer) => {
-        deps.loading.hide();
+        hide();
         if (isOk(answer)) foreignSession = false;
         return isOk(answer);
       },
       () => {
-        deps.loading.hide();
+        hide();
         return false;
       },
     );
@@ -100,30 +119,60 @@ export function createEshopSession(deps: EshopSessionDeps) {
     return doLogoutSIEnviroment().then(() => deps.loading.show('Accesso in corso'));
   }
 
-  /** Tests the e-shop session and makes a new one when it is gone (at once with `forcedLogin`). */
-  function controllaValiditaSessione(resume = false, forcedLogin = false): Promise<boolean> {
+  /** Ends the e-shop session; the overlay goes when the answer, or the failure, arrives. */
+  function doLogoutSIEnviroment(): Promise<boolean> {
+    return logout(always);
+  }
+
+  function check(resume: boolean, forcedLogin: boolean, live: Live): Promise<Outcome> {
     deps.loading.show('Accesso in corso');
-    if (forcedLogin) return endPreviousSession().then(() => loginBackend(resume));
+    if (forcedLogin) return endPreviousSession().then(() => login(resume, live));
     return deps.remote.eshop({ IDFUNZIONE: 'ISLOGGED' }).then(
-      (answer) => {
-        if (isOk(answer) && !foreignSession) return true;
-        return doLogoutSIEnviroment().then((loggedOut) => {
-          if (loggedOut) return loginBackend(resume);
+      (answer): Outcome | Promise<Outcome> => {
+        if (isOk(answer) && !foreignSession) return 'ok';
+        if (!live()) return 'unreachable';
+        return logout(live).then((loggedOut): Outcome | Promise<Outcome> => {
+          if (!live()) return 'unreachable';
+          if (loggedOut) return login(resume, live);
           deps.msg('ERRORE', 'Errore, riprovare', state.popup);
           // Reported as a failure so that the screen does not wait on an empty frame.
-          return false;
+          return 'told';
         });
       },
-      () => loginBackend(resume),
+      () => (live() ? login(resume, live) : 'unreachable'),
     );
   }
 
-  /** Makes sure of the session, then shows `page` in the e-shop frame. Resolves with the outcome. */
+  /** Tests the e-shop session and makes a new one when it is gone (at once with `forcedLogin`). */
+  function controllaValiditaSessione(resume = false, forcedLogin = false): Promise<boolean> {
+    return check(resume, forcedLogin, always).then((outcome) => outcome === 'ok');
+  }
+
+  /**
+   * Makes sure of the session, then shows `page` in the e-shop frame. Resolves with the outcome.
+   * All the check's calls share one deadline, so that a dead e-shop costs one wait, not one per
+   * call; a screen's page that cannot be shown says why.
+   */
   function checkAsyncJavaLogin(page?: string, resume = false, forcedLogin = false): Promise<boolean> {
-    return controllaValiditaSessione(resume, forcedLogin).then((ok) => {
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const { deadlineMs } = deps;
+    const checked = check(resume, forcedLogin, () => live);
+    const ends: Promise<Outcome>[] = [checked];
+    if (deadlineMs !== undefined) {
+      ends.push(new Promise((resolve) => (timer = setTimeout(() => resolve('unreachable'), deadlineMs))));
+    }
+    return Promise.race(ends).then((outcome) => {
+      live = false;
+      clearTimeout(timer);
       deps.loading.hide();
+      const ok = outcome === 'ok';
       if (ok) state.iframeUrl = page ?? '';
       else goHomeUnlessNewBasket();
+      // The sign-in's own check (no page) stays quiet: the next e-shop screen checks again.
+      if (page && (outcome === 'unreachable' || outcome === 'refused')) {
+        deps.msg('Errore', outcome === 'refused' ? ESHOP_REFUSED : ESHOP_UNREACHABLE, state.popup);
+      }
       return ok;
     });
   }

@@ -30,6 +30,8 @@ export interface SignOutDeps {
   forgetAccount: () => void;
   /** Removes the files of the account's own catalogue list from the device. */
   removeAccountCatalogs: () => Promise<void>;
+  /** The forced sign-out's message when the usual one would mislead (it blames another device). */
+  forcedLogoutMessage?: () => string | undefined;
 }
 
 export function createSignOut(deps: SignOutDeps) {
@@ -90,7 +92,7 @@ export function createSignOut(deps: SignOutDeps) {
 
   /** Sign-out because the portal rejected the token; prices, cookies and push contact stay. */
   function forceLogout(): Promise<void> {
-    deps.msg('Attenzione', FORCED_LOGOUT, state.popup);
+    deps.msg('Attenzione', deps.forcedLogoutMessage?.() ?? FORCED_LOGOUT, state.popup);
     deps.nav().goHome();
     state.item_carrello = 0;
     emptyLoginData();

@@ -94,7 +94,7 @@ const registration: FaultScreen = {
       path: 'v2/ra/oo_accounts/sign_up',
       act: (page) => page.getByRole('button', { name: 'Registra Utente' }).filter({ visible: true }).click(),
       // No answer: the form stays filled for another try; a refusal shows the portal's notice.
-      expect: { default: null, '403': PORTAL_403_NOTICE, late: CREATED },
+      expect: { default: NO_CONNECTION, '403': PORTAL_403_NOTICE, late: CREATED },
       next: async (page, { kind }) => {
         if (kind === 'late') {
           await goToTools(page);

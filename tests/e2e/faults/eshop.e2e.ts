@@ -5,6 +5,8 @@ import { frameShows, title } from '../shopPage';
 import { faultMatrix, goToTools, type FaultCell, type FaultScreen } from './runner';
 
 const CART_LINE = 'articoli nel carrello';
+const ESHOP_UNREACHABLE = "L'e-shop non risponde. Controlla la tua connessione ad Internet e riprova";
+const PAGE_STALLED = "La pagina dell'e-shop non risponde. Controlla la tua connessione ad Internet e riprova";
 
 const SERVICE = 'EshopMobile/Service';
 const PHONE_PAGES = 'faces/smartphone/Smartphone.xhtml';
@@ -30,14 +32,19 @@ async function cartAgain(page: Page): Promise<void> {
   await cartShown(page);
 }
 
-// A failed session test, login or start-up page ends the cart's opening without a message: the
-// app returns home (or, where the e-shop lets the user in anyway, shows the page).
-const sessionCell = (call: string, path: string, query: Record<string, string>): FaultCell => ({
+// A failed session test is followed by a login, and a failed start-up page does not count: the
+// cart opens all the same. A failed login returns home and says why.
+const sessionCell = (
+  call: string,
+  path: string,
+  query: Record<string, string>,
+  expected: FaultCell['expect'] = { default: null },
+): FaultCell => ({
   call,
   path,
   query,
   act: openCart,
-  expect: { default: null },
+  expect: expected,
   next: cartAgain,
 });
 
@@ -47,15 +54,24 @@ const cart: FaultScreen = {
   cells: [
     sessionCell('session test', SERVICE, { IDFUNZIONE: 'ISLOGGED' }),
     // An expired session makes the opening log in again and load the start-up page.
-    { ...sessionCell('e-shop login', SERVICE, { IDFUNZIONE: 'LOGIN' }), act: expiredThenCart },
+    {
+      ...sessionCell(
+        'e-shop login',
+        SERVICE,
+        { IDFUNZIONE: 'LOGIN' },
+        { default: ESHOP_UNREACHABLE, late: null },
+      ),
+      act: expiredThenCart,
+    },
     { ...sessionCell('start-up page', PHONE_PAGES, { CDWEB: 'W0012345' }), act: expiredThenCart },
     {
       call: 'cart page',
       path: PHONE_PAGES,
       query: { IDFUNZIONE: 'LISTA_ARTICOLI_IN_CARRELLO' },
       act: openCart,
-      // The frame's page is the e-shop's own; the app reads nothing of it.
-      expect: { default: null },
+      // The frame's page is the e-shop's own; the app reads nothing of it, but one that never
+      // loads gives way to a message.
+      expect: { default: null, timeout: PAGE_STALLED },
       next: cartAgain,
     },
     {
@@ -63,7 +79,7 @@ const cart: FaultScreen = {
       path: PHONE_PAGES,
       query: { IDFUNZIONE: 'INGRESSO_OFFERTE' },
       act: (page) => tile(page, 'Gestione Offerte').click(),
-      expect: { default: null },
+      expect: { default: null, timeout: PAGE_STALLED },
       next: async (page) => {
         await goToTools(page);
         await page.evaluate(() => (location.hash = '#/app/dashboard'));

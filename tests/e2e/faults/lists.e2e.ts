@@ -15,9 +15,11 @@ async function openNews(page: Page): Promise<void> {
 }
 
 const FEED = 'Tecnica e Normative';
+const FEEDS_UNREACHABLE =
+  'Gli altri argomenti non sono raggiungibili. Controlla la tua connessione ad Internet e riprova';
 const FEED_ITEM = /aggiornamento della norma è in vigore/;
 
-/** The feed list fails silently; signed in, so that a refused token must not sign the user out. */
+/** A feed list out of reach is said so; signed in, so that a refused token must not sign the user out. */
 const feedList: FaultScreen = {
   screen: 'News (elenco feed)',
   account: 'demo',
@@ -27,7 +29,8 @@ const feedList: FaultScreen = {
       call: 'feed list',
       path: 'v3/feeds',
       act: (page) => button(page, 'scegli altri argomenti').click(),
-      expect: { default: null },
+      // An answer that is no list opens the choice with the own posts alone.
+      expect: { default: FEEDS_UNREACHABLE, '403': null, late: null },
       next: async (page, { kind }) => {
         if (kind === 'late') await openNews(page);
         // An answer that is no list still opens the choice, with the own posts alone.

@@ -22,6 +22,9 @@ const FEED = 'Tecnica e Normative';
 const FEED_ITEM = /aggiornamento della norma è in vigore/;
 
 /** Feed documents come from outside hosts; their failures raise no alert: the empty list says why. */
+const UNREACHABLE = 'Le news di questa fonte non sono raggiungibili';
+const UNREADABLE = 'Le news di questa fonte non sono in un formato leggibile';
+
 const feeds: FaultScreen = {
   screen: 'News (feed)',
   open: openNews,
@@ -30,18 +33,16 @@ const feeds: FaultScreen = {
       call: 'feed document',
       path: '/feeds/tecnica.xml',
       act: (page) => chooseTheme(page, FEED),
-      expect: { default: null },
+      // The list says why it is empty: the feed did not arrive, or arrived as no feed.
+      expect: { default: UNREACHABLE, malformed: UNREADABLE, empty: UNREADABLE, late: null },
       next: async (page, { kind }) => {
         if (kind === 'late') {
           await openNews(page);
         } else {
           await expect.poll(() => title(page).innerText()).toBe('News ' + FEED);
-          // The list says why it is empty: the feed did not arrive, or arrived as no feed.
-          const why =
-            kind === 'malformed' || kind === 'empty'
-              ? 'Le news di questa fonte non sono in un formato leggibile'
-              : 'Le news di questa fonte non sono raggiungibili';
-          await visible(page, '.news').getByText(why).waitFor();
+          await visible(page, '.news')
+            .getByText(kind === 'malformed' || kind === 'empty' ? UNREADABLE : UNREACHABLE)
+            .waitFor();
         }
         await chooseTheme(page, FEED);
         await expect.poll(() => rows(page).first().innerText()).toMatch(FEED_ITEM);

@@ -15,6 +15,8 @@ const PROFILE_LOAD_FAILED = 'Errore HTTP Imprevisto durante lo scaricamento dei 
 const CONSENTS_LOAD_FAILED = "Impossibile completare l'operazione, controlla la connessione e riprova";
 const SAVED = 'Profilo aggiornato correttamente.';
 const SAVE_403 = 'Errore n°403 nel salvataggio. Riprova più tardi.';
+const SAVE_UNCONFIRMED =
+  'Non è stato possibile confermare il salvataggio. Controlla la tua connessione ad Internet e riprova';
 
 const INFO_V3 = 'v3/ra/oo_accounts/get_info';
 const UPDATE = 'v3/ra/oo_accounts/update_account';
@@ -47,8 +49,8 @@ const profile: FaultScreen = {
         await expect.poll(() => field(page, 'Nome').inputValue(), { timeout: 10_000 }).toBe('Mario');
         await button(page, 'Salva Modifiche').click();
       },
-      // A save that fails in transport says nothing; 403 signs out, then tells the save failed.
-      expect: { default: null, '403': [FORCED_LOGOUT, SAVE_403], late: SAVED },
+      // A save without answer says it is not confirmed; 403 signs out, then tells the save failed.
+      expect: { default: SAVE_UNCONFIRMED, '403': [FORCED_LOGOUT, SAVE_403], late: SAVED },
       mayChange: { '403': ['account'], late: ['account'] },
       next: async (page, { kind }) => {
         if (kind === '403') await signIn(page, 'demo');
@@ -86,7 +88,7 @@ const consents: FaultScreen = {
         await accept.click();
         await button(page, 'Aggiorna Consensi').click();
       },
-      expect: { default: null, '403': [FORCED_LOGOUT, SAVE_403], late: SAVED },
+      expect: { default: SAVE_UNCONFIRMED, '403': [FORCED_LOGOUT, SAVE_403], late: SAVED },
       mayChange: { '403': ['account'], late: ['account'] },
       next: async (page, { kind }) => {
         if (kind === '403') await signIn(page, 'privacy');

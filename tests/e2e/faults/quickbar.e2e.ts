@@ -9,6 +9,7 @@ const CODE = 'GEW-MT1N16C';
 
 const SERVICE = 'EshopMobile/Service';
 const PHONE_PAGES = 'faces/smartphone/Smartphone.xhtml';
+const PAGE_STALLED = "La pagina dell'e-shop non risponde. Controlla la tua connessione ad Internet e riprova";
 
 const quickField = async (page: Page) => {
   await expect.poll(() => visible(page, '.quick-bar').count(), { timeout: 10_000 }).toBe(1);
@@ -54,13 +55,15 @@ const quickBar: FaultScreen = {
     },
     {
       call: 'search page',
+      // The search page carries its keys after the fragment mark, so its request has no query;
+      // with the session still valid it is the only phone page requested.
       path: PHONE_PAGES,
-      query: { IDFUNZIONE: 'RICERCA_ARTICOLI' },
       act: async (page) => {
         await (await quickField(page)).fill('presa');
         await (await quickField(page)).press('Enter');
       },
-      expect: { default: null },
+      // The app reads nothing of the page, but one that never loads gives way to a message.
+      expect: { default: null, timeout: PAGE_STALLED },
       next: async (page) => {
         await goToTools(page);
         await (await quickField(page)).fill('presa');
