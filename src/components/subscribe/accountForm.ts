@@ -9,6 +9,7 @@ import {
 } from '@/shell/factories/accountProfile';
 import type { AccountInfoAnswer } from '@/shell/factories/permissions';
 import { pulisciHTML } from '@/shell/filters';
+import { isTooLong, TOO_LONG } from '@/shell/factories/remote';
 import { asDigit, consentsOf } from './consents';
 import { numberText } from './rules';
 
@@ -123,10 +124,12 @@ export function updateSaved(deps: SaveAccountDeps, sent: Promise<UpdateAnswer>):
       if (!ok) deps.msg('Errore', SAVE_ERROR(answer.http_status));
       return ok;
     },
-    () => {
-      deps.profile.unconfirmed();
+    (error: unknown) => {
+      // A call too long to send never left: there is nothing to confirm.
+      const tooLong = isTooLong(error);
+      if (!tooLong) deps.profile.unconfirmed();
       deps.loading.hide();
-      deps.msg('Errore', SAVE_UNCONFIRMED);
+      deps.msg('Errore', tooLong ? TOO_LONG : SAVE_UNCONFIRMED);
       return false;
     },
   );

@@ -6,6 +6,7 @@ import { AppState } from '@/shell/app/state';
 import { useNavigation, usePlatform, useRemote } from '@/shell/app/services';
 import { CONFIG } from '@/shell/factories/config';
 import { NO_CONNECTION } from '@/shell/factories/account';
+import { isTooLong, TOO_LONG } from '@/shell/factories/remote';
 import { customAnalytics } from '@/shell/customAnalytics';
 import type { PortalAnswer, Query, Remote } from '@/shell/factories/remote';
 import { contactQuery, missing } from './accountForm';
@@ -221,10 +222,10 @@ export function subscribeCtrl(deps: SubscribeDeps = defaultDeps()) {
         }
         deps.msg('Errore', typeof answer.notice === 'string' ? answer.notice : '');
       },
-      () => {
+      (error: unknown) => {
         // The form stays filled, so the user can try again.
         deps.loading.hide();
-        deps.msg('Errore', NO_CONNECTION);
+        deps.msg('Errore', isTooLong(error) ? TOO_LONG : NO_CONNECTION);
       },
     );
   });

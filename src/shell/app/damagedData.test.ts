@@ -341,21 +341,23 @@ describe('a record damaged in part at start-up', { timeout: 20_000 }, () => {
   });
 
   it.each([
-    ['an empty token', { mobile_token: '', session_id: 'SESS-9A' }, false],
-    ['a very long token', { mobile_token: 't'.repeat(1024 * 1024), session_id: 'SESS-9A' }, true],
-    ['no e-shop session', { mobile_token: 'tok-5f1e', session_id: '' }, true],
+    ['an empty token', { mobile_token: '', session_id: 'SESS-9A' }, false, false],
+    // A token too long for any address: the portal is not asked, the stored flags stay.
+    ['a very long token', { mobile_token: 't'.repeat(1024 * 1024), session_id: 'SESS-9A' }, true, false],
+    ['no e-shop session', { mobile_token: 'tok-5f1e', session_id: '' }, true, true],
     [
       'an empty e-shop pair',
       { mobile_token: 'tok-5f1e', session_id: 'SESS-9A', cdweb: '', remote_id: '' },
       true,
+      true,
     ],
   ])(
     'credentials holding %s: restored only with a token, the store untouched',
-    async (_name, secrets, restored) => {
+    async (_name, secrets, restored, asked) => {
       const app = await startWith(HEALTHY, secrets);
       expect(signedIn(app)).toBe(restored);
       expect([...app.platform.credentials.values]).toEqual(Object.entries(secrets));
-      expectStored(app, expectedAfterStart(HEALTHY, '', restored));
+      expectStored(app, expectedAfterStart(HEALTHY, '', asked));
     },
   );
 });

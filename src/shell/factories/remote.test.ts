@@ -129,3 +129,27 @@ describe('values with lone surrogates', () => {
     expect(encodeQuery(query)).toBe(encoded);
   });
 });
+
+describe('a call too long to send', () => {
+  it('is refused before it is sent; one that fits goes out', async () => {
+    const requests: HttpRequest[] = [];
+    const http: HttpClient = {
+      clearCookies: async () => {},
+      get: async (req) => {
+        requests.push(req);
+        return { status: 200, text: callbackOf(req.url) + '({"http_status":200})' };
+      },
+    };
+    const remote = createRemote({ http, config, timeoutMs: 1000, forceLogout: vi.fn() });
+    // Every character of this text travels as nine: three bytes, each as %XX.
+    const error = await remote
+      .portal(config.WSR, 'ra/oo_accounts/sign_up', { 'oo_account[mb_ragsoc]': '€'.repeat(1000) })
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(RemoteError);
+    expect((error as RemoteError).kind).toBe('tooLong');
+    expect(requests).toEqual([]);
+
+    await remote.portal(config.WSR, 'ra/oo_accounts/sign_up', { 'oo_account[mb_ragsoc]': '€'.repeat(120) });
+    expect(requests).toHaveLength(1);
+  });
+});

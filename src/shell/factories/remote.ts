@@ -5,7 +5,7 @@ export type QueryValue = string | number | boolean | null | undefined;
 /** Query keys in the order they travel; a key whose value is null or undefined is left out. */
 export type Query = Record<string, QueryValue> | ReadonlyArray<readonly [string, QueryValue]>;
 
-export type RemoteErrorKind = 'timeout' | 'network' | 'status' | 'empty' | 'malformed';
+export type RemoteErrorKind = 'timeout' | 'network' | 'status' | 'empty' | 'malformed' | 'tooLong';
 
 /** A remote call that ended without a usable answer. */
 export class RemoteError extends Error {
@@ -18,6 +18,20 @@ export class RemoteError extends Error {
     this.name = 'RemoteError';
   }
 }
+
+/** Whether a call was refused before it was sent, because its address was too long to travel. */
+export function isTooLong(error: unknown): boolean {
+  return error instanceof RemoteError && error.kind === 'tooLong';
+}
+
+/**
+ * The longest address sent: web servers refuse a request line past 8 KB, so a longer one would
+ * only come back as an error the user cannot act on.
+ */
+export const MAX_URL_LENGTH = 8000;
+
+/** What a form says when what it would send is too long to travel. */
+export const TOO_LONG = 'I dati inseriti sono troppo lunghi per essere inviati. Accorcia i testi e riprova';
 
 /** What every portal answer may carry. */
 export interface PortalAnswer {
@@ -150,6 +164,9 @@ export function createRemote(deps: RemoteDeps): Remote {
   let sequence = 0;
 
   async function fetchResponse(url: string, withCredentials: boolean, bytes = false) {
+    if (url.length > MAX_URL_LENGTH) {
+      throw new RemoteError('tooLong', 'request too long to send');
+    }
     let response;
     try {
       response = await deps.http.get({
