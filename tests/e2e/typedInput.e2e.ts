@@ -31,6 +31,8 @@ const INPUTS: { name: string; value: string }[] = [
 
 /** The value as it leaves the app: a lone surrogate cannot be encoded and becomes U+FFFD. */
 const sent = (value: string) => value.replaceAll(LONE, '\uFFFD');
+/** As sent from a field that takes at most `max` characters: the rest of a paste is left out. */
+const sentFrom = (max: number, value: string) => sent(value).slice(0, max);
 /** The value as a note keeps it: as sent, without NULs (the database ends a text at one). */
 const kept = (value: string) => sent(value).replaceAll('\0', '');
 
@@ -123,7 +125,7 @@ describe.each([phone, tablet])('$name', (device: Device) => {
 describe('phone', () => {
   const app = useAppPage(phone);
 
-  it('the quick bar sends searches and quick inserts as typed, and stays usable', async () => {
+  it('the quick bar sends searches and quick inserts as typed, up to 100 characters, and stays usable', async () => {
     const { page } = app;
     await openApp(page, phone);
     await signIn(page, 'demo');
@@ -135,7 +137,7 @@ describe('phone', () => {
         .toContain('PARAMETRO=');
       const src = (await frame(page).getAttribute('src')) ?? '';
       const parameter = /PARAMETRO=(.*)$/.exec(src)?.[1] ?? '';
-      expect(decodeURIComponent(parameter.replaceAll('&frasl;', '%2F'))).toBe(sent(input.value));
+      expect(decodeURIComponent(parameter.replaceAll('&frasl;', '%2F'))).toBe(sentFrom(100, input.value));
       await expectUsable(page);
     }
     // The insert control puts in the text in the field at once: an empty one only changes the mode.
@@ -151,7 +153,7 @@ describe('phone', () => {
         .filter((r) => queryOf(r).get('IDFUNZIONE') === 'INSERIMENTO_VELOCE');
       expect(inserts).toHaveLength(1);
       // The e-shop decodes the code once more after reading the query.
-      expect(decodeURIComponent(queryOf(inserts[0]).get('PARAMETRO') ?? '')).toBe(sent(input.value));
+      expect(decodeURIComponent(queryOf(inserts[0]).get('PARAMETRO') ?? '')).toBe(sentFrom(100, input.value));
       await expectUsable(page);
     }
   });
@@ -177,7 +179,7 @@ describe('phone', () => {
             ),
           { timeout: 10_000 },
         )
-        .toBe(sent(input.value));
+        .toBe(sentFrom(100, input.value));
 
       await openApp(page, phone, '#/app/searchMenu');
       const before = (await sim.requests('/EshopMobile/Service')).length;
@@ -187,12 +189,12 @@ describe('phone', () => {
       const [insert] = (await sim.requests('/EshopMobile/Service'))
         .slice(before)
         .filter((r) => queryOf(r).get('IDFUNZIONE') === 'INSERIMENTO_VELOCE');
-      expect(decodeURIComponent(queryOf(insert).get('PARAMETRO') ?? '')).toBe(sent(input.value));
+      expect(decodeURIComponent(queryOf(insert).get('PARAMETRO') ?? '')).toBe(sentFrom(100, input.value));
       await expectUsable(page);
     }
   });
 
-  it('store search: the town is sent as typed; the screen stays usable', async () => {
+  it('store search: the town is sent as typed, up to 100 characters; the screen stays usable', async () => {
     const { page } = app;
     await openApp(page, phone, '#/app/puntivendita');
     const town = visible(page, 'input[placeholder="inserisci una città"]');
@@ -203,14 +205,14 @@ describe('phone', () => {
       await town.press('Enter');
       await expect.poll(async () => (await sim.requests('/mobile/v3/stores')).length).toBe(before + 1);
       const [search] = (await sim.requests('/mobile/v3/stores')).slice(-1);
-      expect(queryOf(search).get('source[city]')).toBe(sent(input.value));
+      expect(queryOf(search).get('source[city]')).toBe(sentFrom(100, input.value));
       await visible(page, 'text=Non riesco a trovare stores').first().waitFor();
       await expectUsable(page);
     }
     expect(app.consoleLog.pageErrors).toEqual([]);
   });
 
-  it('sign-in: the user name is sent as typed; the refusal shows and the form stays usable', async () => {
+  it('sign-in: the user name is sent as typed, up to 100 characters; the refusal shows and the form stays usable', async () => {
     const { page } = app;
     await openApp(page, phone);
     await tapMenuEntry(page, 'Accedi');
@@ -221,13 +223,13 @@ describe('phone', () => {
       await modal.getByRole('button', { name: 'Log in' }).click();
       expect(await closeAlert(page)).toBe('Username o password non corretti');
       const [request] = (await sim.requests('oo_account_session/sign_in')).slice(-1);
-      expect(queryOf(request).get('oo_account[login]')).toBe(sent(input.value));
+      expect(queryOf(request).get('oo_account[login]')).toBe(sentFrom(100, input.value));
       await expectUsable(page);
     }
     expect(app.consoleLog.pageErrors).toEqual([]);
   });
 
-  it('registration and profile: names are sent as typed', async () => {
+  it('registration and profile: names are sent as typed, up to 60 characters, the company name up to 120', async () => {
     const { page } = app;
     const screen = visible(page, 'ion-content');
     const field = (label: string) => screen.getByLabel(label, { exact: true });
@@ -251,9 +253,9 @@ describe('phone', () => {
       await screen.getByRole('button', { name: 'Registra Utente' }).click();
       await closeAlert(page);
       const [request] = (await sim.requests('ra/oo_accounts/sign_up')).slice(-1);
-      expect(queryOf(request).get('oo_account[mb_ragsoc]')).toBe(sent(input.value));
+      expect(queryOf(request).get('oo_account[mb_ragsoc]')).toBe(sentFrom(120, input.value));
       for (const key of ['mb_name', 'mb_surname'])
-        expect(queryOf(request).get(`oo_account[${key}]`), key).toBe(sent(names));
+        expect(queryOf(request).get(`oo_account[${key}]`), key).toBe(sentFrom(60, names));
     }
 
     await openApp(page, phone);
@@ -268,8 +270,8 @@ describe('phone', () => {
       await screen.getByRole('button', { name: 'Salva Modifiche' }).click();
       expect(await closeAlert(page)).toBe('Profilo aggiornato correttamente.');
       const [request] = (await sim.requests('ra/oo_accounts/update_account')).slice(-1);
-      expect(queryOf(request).get('oo_account[mb_ragsoc]')).toBe(sent(input.value));
-      expect(queryOf(request).get('oo_account[mb_name]')).toBe(sent(name));
+      expect(queryOf(request).get('oo_account[mb_ragsoc]')).toBe(sentFrom(120, input.value));
+      expect(queryOf(request).get('oo_account[mb_name]')).toBe(sentFrom(60, name));
     }
     expect(app.consoleLog.pageErrors).toEqual([]);
   });

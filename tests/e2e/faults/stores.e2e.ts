@@ -103,10 +103,8 @@ const byCity: FaultScreen = {
       leave: leaveForNews,
       expect: { default: null },
       next: async (page, { kind }) => {
-        if (kind === 'late') {
-          await openLocator(page);
-          await button(page, 'Mostra la mappa').click();
-        }
+        // Back on the store locator, it is as it was left: showing the map.
+        if (kind === 'late') await tapMenuEntry(page, 'Punti Vendita');
         await page.locator('.leaflet-marker-icon').filter({ visible: true }).first().click();
         await sheet(page).getByText('Scheda Negozio').waitFor();
         await sheet(page).getByRole('button', { name: 'Chiudi', exact: true }).click();
