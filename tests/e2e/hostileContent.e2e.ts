@@ -84,6 +84,58 @@ describe('phone', () => {
     expect(await watch.opened()).toContain(`https://${OTHER_HOST}/offerta`);
   });
 
+  it('news posts: a wide table and a long line scroll inside their block; previews from another host are not loaded', async () => {
+    const { page, consoleLog } = app;
+    const watch = await watchPage(page);
+    await rewriteAnswer(page, /\/mobile\/v3\/posts\?/, (answer) => {
+      answer.posts.forEach((record: { post: Record<string, unknown> }, i: number) => {
+        record.post.private = 'false';
+        // Both an absolute address and one that takes the page's scheme.
+        record.post.preview_image =
+          i % 2 === 0 ? `https://${OTHER_HOST}/anteprima${i}.jpg` : `//${OTHER_HOST}/anteprima${i}.jpg`;
+      });
+    });
+    await rewriteAnswer(page, /\/mobile\/v4\/posts\/\d+\?/, (answer) => {
+      answer.body = enc(
+        `<p>Listino di prova</p><table width="1400"><tr><td>${'Colonna '.repeat(40)}</td>` +
+          `<td>Prezzo finale</td></tr></table><pre>${'codice-'.repeat(60)}fine</pre>`,
+      );
+    });
+    await openApp(page, phone, '#/app/news');
+    await expect.poll(() => rows(page).count(), { timeout: 15_000 }).toBe(10);
+    await rows(page).first().click();
+    await visible(page, '.news-detail .server-html table').waitFor();
+    const measure = () =>
+      page.evaluate(() => {
+        const shown = (sel: string) =>
+          [...document.querySelectorAll<HTMLElement>(sel)].find(
+            (el) => el.getBoundingClientRect().width > 0,
+          )!;
+        const block = (sel: string) => {
+          const el = shown(sel);
+          return { right: el.getBoundingClientRect().right, scroll: el.scrollWidth, client: el.clientWidth };
+        };
+        return {
+          width: innerWidth,
+          detail: block('.news-detail'),
+          table: block('.news-detail .server-html table'),
+          pre: block('.news-detail .server-html pre'),
+        };
+      });
+    const sizes = await measure();
+    // The screen does not widen: the detail fits, and each wide block scrolls inside itself.
+    expect(sizes.detail.right).toBeLessThanOrEqual(sizes.width + 1);
+    expect(sizes.detail.scroll).toBeLessThanOrEqual(sizes.detail.client + 1);
+    for (const wide of [sizes.table, sizes.pre]) expect(wide.right).toBeLessThanOrEqual(sizes.width + 1);
+    // The long line scrolls sideways; the table wraps or scrolls, and its last cell can be reached.
+    expect(sizes.pre.scroll).toBeGreaterThan(sizes.pre.client);
+    const table = visible(page, '.news-detail .server-html table');
+    await table.evaluate((el) => (el.scrollLeft = el.scrollWidth));
+    const last = await visible(page, '.news-detail .server-html td').last().boundingBox();
+    expect(last && last.x + last.width).toBeLessThanOrEqual(sizes.width + 1);
+    await watch.expectHarmless(consoleLog);
+  });
+
   it('feed items: titles show as text, contents run nothing, "Leggi di più" opens only safe addresses', async () => {
     const { page, consoleLog } = app;
     const watch = await watchPage(page);
