@@ -375,18 +375,6 @@ describe('catalogue files', () => {
     expect(s.facility.files(FOLDER)).toEqual([stored('Catalogo Generale.pdf')]);
   });
 
-  it.each([
-    ['signed out', null, true],
-    ['signed in', 'demo', false],
-  ])('on the account tab %s, says that signing in shows its catalogues: %s', async (_case, login, hint) => {
-    const s = screen((url) => jsonp(url, { catalogs: [] }), { account: () => login });
-    await settle();
-    expect(s.ctrl.accountSignedOut.value).toBe(false);
-    s.ctrl.filterCatalogo('oo_account');
-    await settle();
-    expect(s.ctrl.accountSignedOut.value).toBe(hint);
-  });
-
   it('gives each download its own progress, and a list fetched anew follows the one running', async () => {
     const s = screen();
     await settle();

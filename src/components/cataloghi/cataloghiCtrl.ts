@@ -288,10 +288,8 @@ export function createCataloghiCtrl(deps: CataloghiDeps) {
     enter,
     downloadCatalogo,
     annullaDownload,
-    /** Signed out, the account tab has no list of its own: signing in shows it. */
-    accountSignedOut: computed(
-      () => selectedTab.value === 'oo_account' && !!deps.account && deps.account() === null,
-    ),
+    /** Signed out, neither list is the customer's: signing in shows them. */
+    signedOut: computed(() => !!deps.account && deps.account() === null),
     showLogin: () => deps.showLogin?.(),
     titolo: (cat: Catalogo) => pulisciHTML(shownTab === 'all' ? cat.titolo : cat.title),
     sottotitolo: (cat: Catalogo) => pulisciHTML(shownTab === 'all' ? cat.descrizione : cat.subtitle),
