@@ -120,10 +120,14 @@ forEachDevice((device) => {
     const { page } = app;
     await seed(page, { qrSettings: switchesOff });
     await openBasket(page, device);
-    await visible(page, 'p.empty')
+    const empty = visible(page, '.empty-state');
+    await empty
       .getByText('Il tuo basket è vuoto, tocca il simbolo + per attivare lo scanner e inserire articoli')
       .waitFor();
     expect(await button(page, 'Crea QR Code').count()).toBe(0);
+    // Nothing to empty yet; the empty basket offers what fills it.
+    await expect.poll(() => button(page, 'Svuota Basket').isDisabled()).toBe(true);
+    expect(await empty.getByRole('button', { name: 'Avvia lo scanner' }).isVisible()).toBe(true);
 
     for (const value of ['', '0']) {
       await typeCode(page, value);
@@ -325,7 +329,19 @@ forEachDevice((device) => {
     await button(page, 'Svuota Basket').click();
     await alertBox(page).getByText("Svuotare il Basket? L'operazione non potrà essere annullata").waitFor();
     await alertBox(page).getByRole('button', { name: 'Svuota' }).click();
-    await visible(page, 'p.empty').waitFor();
+    await visible(page, '.empty-state').waitFor();
     expect(await button(page, 'Crea QR Code').count()).toBe(0);
+    await expect.poll(() => button(page, 'Svuota Basket').isDisabled()).toBe(true);
+    // The button pressed has turned off: the focus is on the add button instead.
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const active = document.activeElement;
+          return active?.closest('ion-button')?.classList.contains('add')
+            ? 'Aggiungi articolo'
+            : active?.textContent;
+        }),
+      )
+      .toBe('Aggiungi articolo');
   });
 });

@@ -227,6 +227,63 @@ forEachDevice((device) => {
     expect(consoleLog.dialogs.length).toBe(1);
   });
 
+  it('cancels a long download, keeping nothing of it, and says when a download has ended', async () => {
+    const { page, context, consoleLog } = app;
+    await openApp(page, device);
+    await signIn(page, 'demo');
+    await openCatalogs(page);
+    // A slow line: the download is still coming when the user changes their mind.
+    const cdp = await context.newCDPSession(page);
+    const line = (bytesPerSecond: number) =>
+      cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 0,
+        downloadThroughput: bytesPerSecond,
+        uploadThroughput: -1,
+      });
+    await line(150_000);
+    const led = entry(page, 'Illuminazione LED');
+    await led.click();
+    await eventually(() =>
+      led.locator('ion-progress-bar').evaluate((b: HTMLElement & { value?: number }) => b.value ?? 0),
+    ).toBeGreaterThan(0);
+    // Part of the file is on the device already, under a name no catalogue has.
+    expect((await folderNames(page)).some((name) => name.endsWith('.part'))).toBe(true);
+
+    await led.getByRole('button', { name: 'Annulla download' }).click();
+    await led.getByText('Download annullato').waitFor();
+    expect(await offer(page, device, 'Illuminazione LED')).toBe(
+      device.name === 'phone' ? 'Scarica catalogo' : 'Download',
+    );
+    await eventually(() => folderNames(page)).toEqual([]);
+    expect(consoleLog.dialogs).toEqual([]);
+    expect(await page.evaluate(() => document.activeElement !== document.body)).toBe(true);
+    await expectAccessible(page);
+
+    await line(-1);
+    await led.click();
+    await led.getByText('Download completato').waitFor({ timeout: 15_000 });
+    expect(await offer(page, device, 'Illuminazione LED')).toBe(
+      device.name === 'phone' ? 'Apri catalogo' : 'Vedi',
+    );
+    expect(await folderNames(page)).toEqual([stored('Illuminazione_LED_2026')]);
+    expect(await screen(page).getByRole('status').innerText()).toBe('Download completato: Illuminazione LED');
+    expect(consoleLog.dialogs).toEqual([]);
+  });
+
+  it('signed out, says on both tabs that signing in shows the catalogues, and offers the sign-in', async () => {
+    const { page } = app;
+    await openApp(page, device, '#/app/cataloghi');
+    const empty = screen(page).locator('.empty-state');
+    await empty.getByText('Non ci sono cataloghi').waitFor();
+    await empty.getByText('Accedi per vedere i cataloghi riservati ai clienti.').waitFor();
+    await screen(page).locator('ion-segment-button').filter({ hasText: 'Utente' }).click();
+    await empty.getByText('Accedi per vedere i cataloghi del tuo account.').waitFor();
+    await expectAccessible(page);
+    await empty.getByRole('button', { name: 'Accedi' }).click();
+    await visible(page, 'ion-modal.login-modal').getByLabel('Username').waitFor();
+  });
+
   it("switches between the tabs, keeps the account's odd names in the folder and fetches no other scheme", async () => {
     const { page, consoleLog } = app;
     await openApp(page, device);

@@ -12,24 +12,52 @@ const caption = (page: Page) => viewer(page).locator('.pswp__caption');
 forEachDevice((device: Device) => {
   const app = useAppPage(device);
 
-  it('shows the pictures three to a row and a viewer that opens, moves and closes', async () => {
+  it('shows the pictures in rows that use the width, each picture whole, and a viewer that opens, moves and closes', async () => {
     const { page } = app;
     await openApp(page, device, '#/app/gallery/1');
     await expect.poll(() => thumbs(page).count(), { timeout: 15_000 }).toBe(8);
     const boxes = await Promise.all(
-      [0, 1, 2, 3].map(async (i) => (await thumbs(page).nth(i).boundingBox())!),
+      [...Array(8).keys()].map(async (i) => (await thumbs(page).nth(i).boundingBox())!),
     );
-    expect(new Set(boxes.slice(0, 3).map((b) => Math.round(b.y))).size).toBe(1);
-    expect(boxes[3].y).toBeGreaterThan(boxes[0].y + boxes[0].height - 1);
-    expect(Math.round(boxes[3].x)).toBe(Math.round(boxes[0].x));
+    const perRow = boxes.filter((b) => Math.round(b.y) === Math.round(boxes[0].y)).length;
+    // Three on a phone; a tablet's width takes more columns, of thumbnails no smaller than a phone's.
+    if (device.name === 'phone') expect(perRow).toBe(3);
+    else expect(perRow).toBeGreaterThan(3);
+    const next = boxes[perRow];
+    expect(next.y).toBeGreaterThan(boxes[0].y + boxes[0].height - 1);
+    expect(Math.round(next.x)).toBe(Math.round(boxes[0].x));
+    const width = page.viewportSize()!.width;
+    for (const box of boxes) {
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(width);
+    }
+    // Every picture, upright or wide, is drawn whole inside its thumbnail.
     await expect
       .poll(() =>
         thumbs(page)
-          .nth(7)
           .locator('img')
-          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+          .evaluateAll((imgs: HTMLImageElement[]) =>
+            imgs.map((img) => {
+              if (!img.complete || img.naturalWidth === 0) return 'loading';
+              const box = img.getBoundingClientRect();
+              const frame = img.parentElement!.getBoundingClientRect();
+              const fit = getComputedStyle(img).objectFit;
+              const scale =
+                fit === 'contain'
+                  ? Math.min(box.width / img.naturalWidth, box.height / img.naturalHeight)
+                  : fit === 'cover'
+                    ? Math.max(box.width / img.naturalWidth, box.height / img.naturalHeight)
+                    : NaN;
+              const drawnW = img.naturalWidth * scale;
+              const drawnH = img.naturalHeight * scale;
+              return drawnW <= Math.min(box.width, frame.width) + 0.5 &&
+                drawnH <= Math.min(box.height, frame.height) + 0.5
+                ? 'whole'
+                : 'cut';
+            }),
+          ),
       )
-      .toBeGreaterThan(0);
+      .toEqual(Array(8).fill('whole'));
     await expectAccessible(page);
 
     await thumbs(page).nth(1).click();

@@ -76,6 +76,39 @@ forEachDevice((device) => {
   });
 
   if (device.name === 'tablet') {
+    it.each([
+      [1366, 1024],
+      [1024, 1366],
+    ])(
+      'fills a %i×%i tablet with the home screen, and shows the tool drawings whole',
+      async (width, height) => {
+        const { page } = app;
+        await page.setViewportSize({ width, height });
+        await openApp(page, device);
+        await visible(page, '.banners').waitFor();
+        const tiles = (await visible(page, '.tiles').boundingBox())!;
+        const greeting = (await visible(page, '.greeting').boundingBox())!;
+        const link = (await page
+          .getByRole('link', { name: "Scopri dov'è attivo il servizio" })
+          .boundingBox())!;
+        // Most of the width, centred, with the greeting over the tiles' left edge rather than the screen's.
+        expect(tiles.width).toBeGreaterThan(width * 0.7);
+        expect(Math.abs(tiles.x + tiles.width / 2 - width / 2)).toBeLessThan(2);
+        expect(Math.abs(greeting.x - tiles.x)).toBeLessThan(24);
+        // The tiles take the height left: the link under them stands near the bottom, in view.
+        expect(link.y + link.height).toBeLessThanOrEqual(height);
+        expect(link.y).toBeGreaterThan(height * 0.8);
+
+        await page.evaluate(() => (location.hash = '#/app/utilities'));
+        const tile = visible(page, 'button.tile').filter({ hasText: 'Block Notes' });
+        await tile.waitFor();
+        const box = (await tile.boundingBox())!;
+        // The drawings are 3:1; a tile of another shape would cut them.
+        expect(Math.abs(box.width / box.height - 3)).toBeLessThan(0.1);
+        expect(box.width).toBeGreaterThan(width * 0.4);
+      },
+    );
+
     it('puts the QR code beside the list, with the rows in full view', async () => {
       const { page } = app;
       await page.addInitScript(() => {

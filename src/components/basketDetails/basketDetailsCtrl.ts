@@ -223,9 +223,10 @@ export function basketDetailsCtrl(deps: BasketDetailsDeps = defaultDeps()) {
       });
   }
 
-  function emptyAll(): void {
+  /** Settles once the user has answered. */
+  function emptyAll(): Promise<void> {
     google('Tap', 'Svuota_Basket');
-    void dialogs
+    return dialogs
       .confirm({
         title: 'Attenzione',
         message: "Svuotare il Basket? L'operazione non potrà essere annullata",

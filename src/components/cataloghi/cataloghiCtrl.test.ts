@@ -345,6 +345,36 @@ describe('catalogue files', () => {
     expect(s.flags(0).fileExist).toBe(true);
   });
 
+  it('cancels a running download without a message, keeps no file, says how each download ended, and downloads again', async () => {
+    const s = screen();
+    await settle();
+    await s.ctrl.downloadCatalogo(s.cat(0));
+    s.facility.downloads[0].progress(45, 100);
+    expect(s.cat(0).esito).toBeNull();
+    s.ctrl.annullaDownload(s.cat(0));
+    await settle();
+    expect(s.facility.downloads[0].cancelled).toBe(true);
+    expect(s.flags(0)).toEqual({ fileExist: false, downloading: false, progress: 0 });
+    expect(s.cat(0).esito).toBe('annullato');
+    expect(s.alerts).toEqual([]);
+    // A late end of the cancelled transfer changes nothing.
+    s.facility.downloads[0].finish();
+    await settle();
+    expect(s.facility.files(FOLDER)).toEqual([]);
+    expect(s.cat(0).fileExist).toBe(false);
+
+    await s.ctrl.downloadCatalogo(s.cat(0));
+    expect(s.facility.downloads.length).toBe(2);
+    expect(s.cat(0).esito).toBeNull();
+    s.facility.downloads[1].finish();
+    await settle();
+    expect(s.cat(0).esito).toBe('completato');
+    expect(s.cat(1).esito).toBeNull();
+    // Cancelling a catalogue with nothing running touches nothing.
+    s.ctrl.annullaDownload(s.cat(1));
+    expect(s.facility.files(FOLDER)).toEqual([stored('Catalogo Generale.pdf')]);
+  });
+
   it('gives each download its own progress, and a list fetched anew follows the one running', async () => {
     const s = screen();
     await settle();

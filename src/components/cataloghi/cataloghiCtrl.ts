@@ -1,4 +1,4 @@
-import { reactive, ref, shallowRef } from 'vue';
+import { computed, reactive, ref, shallowRef } from 'vue';
 import { H } from '@/lib/helper';
 import { oneAtATimeEach } from '@/lib/oneAtATime';
 import type { LoadingOverlay } from '@/platform';
@@ -16,6 +16,7 @@ import {
   CatalogFiles,
   catalogDownloadUrl,
   catalogFileName,
+  isCancelled,
   legacyCatalogFileName,
   sharedLegacyNames,
   type CatalogFilesApi,
@@ -35,6 +36,8 @@ export interface Catalogo extends CatalogoRemoto {
   downloading: boolean;
   /** 0 to 100, the share of the file received. */
   progress: number;
+  /** How its last download on this screen ended, for the entry to say so; null before any. */
+  esito: 'completato' | 'annullato' | null;
 }
 
 export interface CataloghiDeps {
@@ -48,6 +51,8 @@ export interface CataloghiDeps {
   noteAccountFiles: (names: string[]) => void;
   /** Registers what to drop when the account signs out. */
   onAccountEnd: (forget: () => void) => unknown;
+  /** Opens the sign-in, for the account tab signed out. */
+  showLogin?: () => void;
   /** The signed-in account's login, or null signed out. */
   account?: () => string | null;
   /** Where covers may come from; the app's picture hosts when not given. */
@@ -92,6 +97,7 @@ export function createCataloghiCtrl(deps: CataloghiDeps) {
   /** Keeps the catalogue's flags in step with a download of its file; only its starter reports failure. */
   function follow(cat: Catalogo, transfer: Transfer, reportFailure: boolean): void {
     cat.downloading = true;
+    cat.esito = null;
     cat.progress = transfer.progress ?? cat.progress;
     transfer.onProgress((percent) => {
       cat.downloading = true;
@@ -102,10 +108,16 @@ export function createCataloghiCtrl(deps: CataloghiDeps) {
         cat.downloading = false;
         cat.fileExist = true;
         cat.progress = 100;
+        cat.esito = 'completato';
       },
       (error: unknown) => {
         cat.downloading = false;
         cat.progress = 0;
+        // The user's own cancel: the entry says so, and offers the download again.
+        if (isCancelled(error)) {
+          cat.esito = 'annullato';
+          return;
+        }
         console.log('Cataloghi: download non riuscito: ' + (error instanceof Error ? error.message : ''));
         if (reportFailure) failed(cat);
       },
@@ -184,7 +196,7 @@ export function createCataloghiCtrl(deps: CataloghiDeps) {
     listAccount = deps.account?.() ?? null;
     catalogoInit.value = Array.isArray(answer.catalogs) ? answer.catalogs : [];
     catalogo.value = catalogsOf(answer, tab).map((item) =>
-      reactive({ ...item, fileExist: false, downloading: false, progress: 0 }),
+      reactive({ ...item, fileExist: false, downloading: false, progress: 0, esito: null }),
     );
     if (tab === 'oo_account') {
       // A file kept under the older name goes too, unless a general catalogue may own that name.
@@ -252,6 +264,12 @@ export function createCataloghiCtrl(deps: CataloghiDeps) {
     },
   );
 
+  /** Stops the catalogue's running download; its partial file goes, as after a failure. */
+  function annullaDownload(cat: Catalogo): void {
+    const name = catalogFileName(cat.file_name);
+    if (name !== null) deps.files.running(name)?.cancel();
+  }
+
   function downloadCatalogo(cat: Catalogo): Promise<void> {
     deps.analytics.google('Cataloghi', 'Download', (shownTab === 'all' ? cat.titolo : cat.title) ?? '');
     // Its own download runs: the tap starts nothing more.
@@ -269,6 +287,10 @@ export function createCataloghiCtrl(deps: CataloghiDeps) {
     filterCatalogo,
     enter,
     downloadCatalogo,
+    annullaDownload,
+    /** Signed out, neither list is the customer's: signing in shows them. */
+    signedOut: computed(() => !!deps.account && deps.account() === null),
+    showLogin: () => deps.showLogin?.(),
     titolo: (cat: Catalogo) => pulisciHTML(shownTab === 'all' ? cat.titolo : cat.title),
     sottotitolo: (cat: Catalogo) => pulisciHTML(shownTab === 'all' ? cat.descrizione : cat.subtitle),
     /** The cover's address, only when a picture from there may be loaded. */
@@ -289,5 +311,6 @@ export function cataloghiCtrl(): CataloghiCtrl {
     noteAccountFiles: (names) => noteAccountCatalogs(platform.storage, names),
     onAccountEnd,
     account: () => (AppState.user && AppState.user.loggedIn ? (AppState.user.oo_account.login ?? '') : null),
+    showLogin: () => AppState.showLogin(),
   });
 }

@@ -46,6 +46,7 @@ vi.mock('@capacitor-community/file-opener', () => ({
 }));
 
 const { createDeviceFiles } = await import('./device');
+const { DOWNLOAD_CANCELLED } = await import('./index');
 
 const report = (
   url: string,
@@ -195,6 +196,33 @@ describe('files on a device', () => {
     expect(calls.filter((c) => !c.startsWith('mkdir'))).toEqual([
       'download file:///DOCUMENTS/KelvoraCatalogs/.a.pdf.part',
       'delete KelvoraCatalogs/.a.pdf.part',
+    ]);
+  });
+
+  it('on cancel rejects at once, removes the partial file when the transfer ends and only then lets the name be downloaded again', async () => {
+    let endTransfer: () => void = () => {};
+    transfer = () => new Promise<void>((resolve) => (endTransfer = resolve));
+    const folder = createDeviceFiles('android').folder('KelvoraCatalogs');
+    const user = new AbortController();
+    const options = { url: 'https://f.test/a.pdf', name: 'a.pdf', timeoutMs: 1000, onProgress: () => {} };
+    const first = folder.download({ ...options, signal: user.signal });
+    await vi.waitFor(() => expect(calls).toContain('download file:///DOCUMENTS/KelvoraCatalogs/.a.pdf.part'));
+    user.abort();
+    await expect(first).rejects.toThrow(DOWNLOAD_CANCELLED);
+
+    calls.length = 0;
+    const second = folder.download(options);
+    await Promise.resolve();
+    // The abandoned transfer still writes into the partial file: the second one waits.
+    expect(calls.filter((c) => c.startsWith('download'))).toEqual([]);
+    transfer = async () => {};
+    endTransfer();
+    await second;
+    expect(calls).toEqual([
+      'delete KelvoraCatalogs/.a.pdf.part',
+      'mkdir KelvoraCatalogs',
+      'download file:///DOCUMENTS/KelvoraCatalogs/.a.pdf.part',
+      'rename KelvoraCatalogs/.a.pdf.part -> KelvoraCatalogs/a.pdf',
     ]);
   });
 });

@@ -4,8 +4,10 @@ import { FileOpener } from '@capacitor-community/file-opener';
 import {
   assertBareName,
   assertWebAddress,
+  cancelledError,
   partialName,
   REFUSED_CONTENT,
+  type DownloadOptions,
   type DownloadProgress,
   type FileFacility,
   type FileFolder,
@@ -60,6 +62,11 @@ export function createDeviceFiles(platform: 'ios' | 'android'): FileFacility {
         if (typeof data !== 'string') return new Uint8Array(await data.arrayBuffer());
         return Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
       };
+      /**
+       * File Transfer cannot stop a download: a cancelled one runs on into its partial file, which
+       * is removed when it ends. Until then a new download of that name waits, so as not to share it.
+       */
+      const abandoned = new Map<string, Promise<void>>();
       const isFile = async (name: string) => {
         try {
           return (await Filesystem.stat(at(name))).type === 'file';
@@ -102,45 +109,35 @@ export function createDeviceFiles(platform: 'ios' | 'android'): FileFacility {
           return tail(prefix + name, size, length);
         },
 
-        async download({ url, name, timeoutMs, onProgress, check }) {
+        async download({ url, name, timeoutMs, onProgress, check, signal }) {
           assertBareName(name);
           assertWebAddress(url);
           const part = partialName(name);
+          await abandoned.get(name);
+          if (signal?.aborted) throw cancelledError();
           if (prefix) {
             // Already there after the first download: that failure is expected.
             await Filesystem.mkdir({ path: folderName, directory, recursive: true }).catch(() => {});
           }
           const stop = follow(url, onProgress);
-          try {
-            await listening;
-            const { uri } = await Filesystem.getUri(at(part));
-            await FileTransfer.downloadFile({
-              url,
-              path: uri,
-              progress: true,
-              connectTimeout: timeoutMs,
-              readTimeout: timeoutMs,
-            });
-            // An answer with no content is never the file asked for.
-            const { size } = await Filesystem.stat(at(part));
-            if (size === 0) throw new Error('Download vuoto');
-            if (check && !check.accept(await tail(prefix + part, size, check.endLength))) {
-              throw new Error(REFUSED_CONTENT);
-            }
-            // A file cut short may hold the name: the complete one takes its place.
-            if (await isFile(name)) await Filesystem.deleteFile(at(name));
-            await Filesystem.rename({
-              from: prefix + part,
-              to: prefix + name,
-              directory,
-              toDirectory: directory,
-            });
-          } catch (error) {
-            await Filesystem.deleteFile(at(part)).catch(() => {});
-            throw error;
-          } finally {
-            stop();
-          }
+          const work = receive(url, part, name, timeoutMs, check, signal).finally(stop);
+          if (!signal) return work;
+          return new Promise<void>((resolve, reject) => {
+            const cancel = () => {
+              stop();
+              const ended = work.then(
+                () => {},
+                () => {},
+              );
+              abandoned.set(name, ended);
+              void ended.then(() => {
+                if (abandoned.get(name) === ended) abandoned.delete(name);
+              });
+              reject(cancelledError());
+            };
+            signal.addEventListener('abort', cancel, { once: true });
+            work.then(resolve, reject).finally(() => signal.removeEventListener('abort', cancel));
+          });
         },
 
         async open(name, mimeType) {
@@ -149,6 +146,46 @@ export function createDeviceFiles(platform: 'ios' | 'android'): FileFacility {
           await FileOpener.open({ filePath: uri, contentType: mimeType, openWithDefault: true });
         },
       };
+
+      /** The download into its partial file, which takes the name only once complete and checked. */
+      async function receive(
+        url: string,
+        part: string,
+        name: string,
+        timeoutMs: number,
+        check: DownloadOptions['check'],
+        signal: AbortSignal | undefined,
+      ): Promise<void> {
+        try {
+          await listening;
+          const { uri } = await Filesystem.getUri(at(part));
+          await FileTransfer.downloadFile({
+            url,
+            path: uri,
+            progress: true,
+            connectTimeout: timeoutMs,
+            readTimeout: timeoutMs,
+          });
+          // An answer with no content is never the file asked for.
+          const { size } = await Filesystem.stat(at(part));
+          if (size === 0) throw new Error('Download vuoto');
+          if (check && !check.accept(await tail(prefix + part, size, check.endLength))) {
+            throw new Error(REFUSED_CONTENT);
+          }
+          if (signal?.aborted) throw cancelledError();
+          // A file cut short may hold the name: the complete one takes its place.
+          if (await isFile(name)) await Filesystem.deleteFile(at(name));
+          await Filesystem.rename({
+            from: prefix + part,
+            to: prefix + name,
+            directory,
+            toDirectory: directory,
+          });
+        } catch (error) {
+          await Filesystem.deleteFile(at(part)).catch(() => {});
+          throw error;
+        }
+      }
     },
   };
 }

@@ -1,6 +1,7 @@
 import {
   assertBareName,
   assertWebAddress,
+  cancelledError,
   REFUSED_CONTENT,
   type DownloadOptions,
   type FileFacility,
@@ -15,6 +16,8 @@ export interface FakeDownload {
   /** Ends it with the file in place, holding `content` (a small complete PDF unless given). */
   finish(content?: Uint8Array): void;
   fail(error?: Error): void;
+  /** True once its signal has cancelled it; it then ends no other way. */
+  readonly cancelled: boolean;
 }
 
 const FAKE_PDF = new TextEncoder().encode('%PDF-1.4\n%%EOF\n');
@@ -62,11 +65,19 @@ export class FakeFileFacility implements FileFacility {
         assertBareName(options.name);
         assertWebAddress(options.url);
         return new Promise<void>((resolve, reject) => {
-          this.downloads.push({
+          if (options.signal?.aborted) {
+            reject(cancelledError());
+            return;
+          }
+          const download = {
             folder: folderName,
             options,
-            progress: (received, total) => options.onProgress({ received, total }),
+            cancelled: false,
+            progress: (received: number, total: number | null) => {
+              if (!download.cancelled) options.onProgress({ received, total });
+            },
             finish: (content = FAKE_PDF) => {
+              if (download.cancelled) return;
               const { check } = options;
               // Like the real folders: refused content never takes the name.
               if (check && !check.accept(content.slice(Math.max(0, content.length - check.endLength)))) {
@@ -77,7 +88,12 @@ export class FakeFileFacility implements FileFacility {
               resolve();
             },
             fail: (error = new Error('Download non riuscito')) => reject(error),
+          };
+          options.signal?.addEventListener('abort', () => {
+            download.cancelled = true;
+            reject(cancelledError());
           });
+          this.downloads.push(download);
         });
       },
       remove: async (name) => {

@@ -19,6 +19,11 @@ export interface DownloadOptions {
    * bytes (all of it when shorter). A file `accept` refuses is removed, and the download rejects.
    */
   check?: { endLength: number; accept(end: Uint8Array): boolean };
+  /**
+   * Cancels the download: it rejects at once with `DOWNLOAD_CANCELLED`, leaves no file of that
+   * name and removes what it had received.
+   */
+  signal?: AbortSignal;
 }
 
 /** A folder of downloaded files on the device. */
@@ -92,6 +97,13 @@ export function assertBareName(name: string): void {
 /** Where a download is written until it is complete: a name no catalogue file can have. */
 export function partialName(name: string): string {
   return '.' + name + '.part';
+}
+
+/** The rejection of a download cancelled through its signal. */
+export const DOWNLOAD_CANCELLED = 'Download annullato';
+
+export function cancelledError(): Error {
+  return new Error(DOWNLOAD_CANCELLED);
 }
 
 /** Thrown when a complete download is not what was asked for. */

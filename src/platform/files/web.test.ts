@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createWebFiles } from './web';
-import { lazyFiles, type DownloadProgress } from './index';
+import { DOWNLOAD_CANCELLED, lazyFiles, type DownloadProgress } from './index';
 
 /** Just enough of the origin's private file system: one level of folders, whole-file writes. */
 function memoryRoot() {
@@ -169,6 +169,58 @@ describe('files in the browser', () => {
     ).rejects.toThrow();
     expect(Date.now() - started).toBeLessThan(1000);
     expect(memory.names('F')).toEqual([]);
+  });
+
+  it('stops on cancel part way, removes what had come and says it was cancelled', async () => {
+    const memory = memoryRoot();
+    let fetchSignal: AbortSignal | undefined;
+    // Sends half the file, then waits: only the cancel ends it.
+    const waiting = (async (_url: string, init?: RequestInit) => {
+      fetchSignal = init?.signal ?? undefined;
+      return new Response(
+        new ReadableStream({
+          start(controller) {
+            controller.enqueue(new Uint8Array(5));
+            init?.signal?.addEventListener('abort', () =>
+              controller.error(new DOMException('x', 'AbortError')),
+            );
+          },
+        }),
+        { headers: { 'Content-Length': '10' } },
+      );
+    }) as unknown as typeof fetch;
+    const folder = createWebFiles({ fetch: waiting, root: memory.root }).folder('F');
+    const user = new AbortController();
+    const reports: DownloadProgress[] = [];
+    const done = folder.download({
+      url: 'https://files.test/a.pdf',
+      name: 'a.pdf',
+      timeoutMs: 60_000,
+      onProgress: (p) => reports.push(p),
+      signal: user.signal,
+    });
+    await expect.poll(() => reports.length).toBe(1);
+    expect(memory.names('F')).toEqual(['.a.pdf.part']);
+    user.abort();
+    await expect(done).rejects.toThrow(DOWNLOAD_CANCELLED);
+    expect(fetchSignal?.aborted).toBe(true);
+    expect(memory.names('F')).toEqual([]);
+    // Cancelled before it starts: nothing is fetched.
+    let fetched = 0;
+    const none = createWebFiles({
+      fetch: (async () => (fetched++, new Response('x'))) as unknown as typeof fetch,
+      root: memory.root,
+    }).folder('F');
+    await expect(
+      none.download({
+        url: 'https://files.test/a.pdf',
+        name: 'a.pdf',
+        timeoutMs: 1000,
+        onProgress: () => {},
+        signal: user.signal,
+      }),
+    ).rejects.toThrow(DOWNLOAD_CANCELLED);
+    expect(fetched).toBe(0);
   });
 
   it.each(['ftp://files.test/a.pdf', 'javascript:alert(1)', 'file:///etc/passwd'])(

@@ -1,6 +1,7 @@
 import {
   assertBareName,
   assertWebAddress,
+  cancelledError,
   partialName,
   REFUSED_CONTENT,
   type FileFacility,
@@ -88,12 +89,15 @@ export function createWebFiles(options: WebFilesOptions = {}): FileFacility {
           return new Uint8Array(await file.slice(Math.max(0, file.size - length)).arrayBuffer());
         },
 
-        async download({ url, name, timeoutMs, onProgress, check }) {
+        async download({ url, name, timeoutMs, onProgress, check, signal }) {
           assertBareName(name);
           assertWebAddress(url);
+          if (signal?.aborted) throw cancelledError();
           const dir = await folder();
           const partName = partialName(name);
           const controller = new AbortController();
+          const cancel = () => controller.abort();
+          signal?.addEventListener('abort', cancel);
           let timer: ReturnType<typeof setTimeout> | undefined;
           // A server that stops sending for longer than the timeout ends the download.
           const arm = () => {
@@ -129,13 +133,16 @@ export function createWebFiles(options: WebFilesOptions = {}): FileFacility {
               const end = file.slice(Math.max(0, file.size - check.endLength));
               if (!check.accept(new Uint8Array(await end.arrayBuffer()))) throw new Error(REFUSED_CONTENT);
             }
+            // Cancelled once every byte had come: still no file.
+            if (signal?.aborted) throw cancelledError();
             await moveInto(dir, part, name);
           } catch (error) {
             await writable?.abort().catch(() => {});
             await dir.removeEntry(partName).catch(() => {});
-            throw error;
+            throw signal?.aborted ? cancelledError() : error;
           } finally {
             clearTimeout(timer);
+            signal?.removeEventListener('abort', cancel);
           }
         },
 

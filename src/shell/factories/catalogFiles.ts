@@ -1,4 +1,4 @@
-import { isBareName, type FileFolder } from '@/platform/files';
+import { DOWNLOAD_CANCELLED, isBareName, type FileFolder } from '@/platform/files';
 import { usePlatform } from '@/shell/app/services';
 import { pulisciHTML } from '@/shell/filters';
 import { CONFIG } from './config';
@@ -84,8 +84,15 @@ export interface Transfer {
   /** The share received, 0 to 100; null until a report with a known length has come. */
   readonly progress: number | null;
   onProgress(listener: (percent: number) => void): void;
-  /** Settles when the file is complete in the folder, or the download has failed. */
+  /** Settles when the file is complete in the folder, or the download has failed or been cancelled. */
   readonly done: Promise<void>;
+  /** Stops the download: `done` rejects (see `isCancelled`) and no file of that name is left. */
+  cancel(): void;
+}
+
+/** Whether a download's failure is the user's cancel, which is no fault to report. */
+export function isCancelled(error: unknown): boolean {
+  return error instanceof Error && error.message === DOWNLOAD_CANCELLED;
 }
 
 export interface CatalogFilesDeps {
@@ -114,6 +121,7 @@ export function createCatalogFiles(deps: CatalogFilesDeps) {
   function start(url: string, name: string): Transfer {
     const listeners: ((percent: number) => void)[] = [];
     let progress: number | null = null;
+    const cancelling = new AbortController();
     const done = Promise.resolve()
       .then(() =>
         folder().download({
@@ -128,6 +136,7 @@ export function createCatalogFiles(deps: CatalogFilesDeps) {
           // A complete answer that is no whole PDF (an error page, a cut JSON) is no catalogue: it
           // never takes the name, and the user is told the download failed.
           check: { endLength: PDF_END_WINDOW, accept: endsAsPdf },
+          signal: cancelling.signal,
         }),
       )
       .finally(() => running.delete(name));
@@ -140,6 +149,7 @@ export function createCatalogFiles(deps: CatalogFilesDeps) {
       },
       onProgress: (listener) => void listeners.push(listener),
       done,
+      cancel: () => cancelling.abort(),
     };
     running.set(name, transfer);
     return transfer;
