@@ -224,6 +224,30 @@ forEachDevice((device: Device) => {
     expect(app.consoleLog.dialogs).toEqual([]);
   });
 
+  it('asks before leaving the profile with unsaved changes, and leaves only on confirm', async () => {
+    const { page } = app;
+    await openApp(page, device);
+    await signIn(page, 'demo');
+    await tapMenuEntry(page, 'Modifica Profilo');
+    await expect.poll(() => field(page, 'Nome').inputValue()).toBe('Mario');
+    await field(page, 'Nome').fill('Marione');
+    await visible(page, 'ion-footer').getByRole('link', { name: 'indietro' }).click();
+    const ask = visible(page, 'ion-alert');
+    await ask.getByText('Il profilo contiene modifiche non salvate. Vuoi uscire senza salvarle?').waitFor();
+    await expectAccessible(page);
+    await ask.getByRole('button', { name: 'Resta' }).click();
+    await ask.waitFor({ state: 'detached' });
+    expect([await route(page), await field(page, 'Nome').inputValue()]).toEqual([
+      '#/app/editProfile',
+      'Marione',
+    ]);
+
+    await tapMenuEntry(page, 'News');
+    await visible(page, 'ion-alert').getByRole('button', { name: 'Esci senza salvare' }).click();
+    await expect.poll(() => route(page)).toBe('#/app/news');
+    expect(await sim.requests(UPDATE)).toEqual([]);
+  });
+
   it('a save answered with 403 signs out, then shows the save error', async () => {
     const { page } = app;
     await openApp(page, device);
