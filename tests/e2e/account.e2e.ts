@@ -49,6 +49,58 @@ async function keys(path: string): Promise<[string, string][]> {
 forEachDevice((device: Device) => {
   const app = useAppPage(device);
 
+  it('opens registration with the consents off and no error line; a left field, then the button, say what is missing', async () => {
+    const { page } = app;
+    await openApp(page, device, '#/app/subscribe');
+    const submit = screen(page).getByRole('button', { name: 'Registra Utente' });
+    await submit.waitFor();
+    for (const name of [
+      'Privacy e cond. di vendita',
+      'Profilazione',
+      'Customer Satisfaction',
+      'Comunicazioni Promozionali',
+    ])
+      expect(await page.getByRole('switch', { name }).isChecked()).toBe(false);
+    await screen(page).getByText('*(obbligatorio)').waitFor();
+    expect(await screen(page).getByRole('alert').count()).toBe(0);
+    expect(await screen(page).locator('[aria-invalid="true"]').count()).toBe(0);
+
+    // The disabled button names the first field it waits for; a tap there puts the cursor in it.
+    expect(await submit.isDisabled()).toBe(true);
+    await screen(page).getByRole('button', { name: 'Vai al campo Ragione Sociale' }).click();
+    await expect
+      .poll(() => field(page, 'Ragione Sociale').evaluate((el) => el === document.activeElement))
+      .toBe(true);
+    await page.keyboard.type('Impianti Neri');
+    // Typing alone is no error; leaving the field with too few characters is.
+    await field(page, 'Partita IVA').fill('1234');
+    expect(await screen(page).getByRole('alert').count()).toBe(0);
+    await page.keyboard.press('Tab');
+    await screen(page)
+      .getByRole('alert')
+      .filter({ hasText: 'Campo obbligatorio, 11 o 15 caratteri' })
+      .waitFor();
+    expect(await screen(page).getByRole('alert').count()).toBe(1);
+    await screen(page).getByRole('button', { name: 'Vai al campo Partita IVA' }).waitFor();
+    await field(page, 'Partita IVA').fill('12345678901');
+    await expect.poll(() => screen(page).getByRole('alert').count()).toBe(0);
+    await screen(page).getByRole('button', { name: 'Vai al campo Regione' }).waitFor();
+
+    // On two columns the pairs share a row.
+    if (device.name === 'tablet') {
+      for (const [left, right] of [
+        ['Nome', 'Cognome'],
+        ['Password', 'Conferma Password'],
+      ]) {
+        const a = (await field(page, left).boundingBox())!;
+        const b = (await field(page, right).boundingBox())!;
+        expect(Math.abs(a.y - b.y)).toBeLessThan(2);
+        expect(b.x).toBeGreaterThan(a.x + a.width);
+      }
+    }
+    await expectAccessible(page);
+  });
+
   it('registers a new customer: VAT cut, a taken user name refused, then created and signed out at home', async () => {
     const { page } = app;
     await openApp(page, device, '#/app/subscribe');
@@ -75,10 +127,11 @@ forEachDevice((device: Device) => {
     await field(page, 'Conferma Password').fill('a12345');
 
     const submit = screen(page).getByRole('button', { name: 'Registra Utente' });
-    await page.getByRole('switch', { name: 'Privacy e cond. di vendita' }).click();
     await expect.poll(() => submit.isDisabled()).toBe(true);
-    await screen(page).getByText('*(obbligatorio)').waitFor();
+    await screen(page).getByRole('button', { name: 'Vai al campo Privacy e cond. di vendita' }).waitFor();
     await page.getByRole('switch', { name: 'Privacy e cond. di vendita' }).click();
+    await expect.poll(() => submit.isDisabled()).toBe(false);
+    expect(await screen(page).getByText('*(obbligatorio)').count()).toBe(0);
     await page.getByRole('switch', { name: 'Profilazione' }).click();
 
     // The information of a consent, from its label.
@@ -117,9 +170,9 @@ forEachDevice((device: Device) => {
       ['oo_account[mb_pwd]', 'a12345'],
       ['oo_account[mb_region_id]', '9'],
       ['oo_account[mb_privacy_accepted]', 'true'],
-      ['oo_account[mb_privacy_third_part]', 'true'],
-      ['oo_account[mb_privacy_predictive]', 'false'],
-      ['oo_account[mb_privacy_marketing]', 'true'],
+      ['oo_account[mb_privacy_third_part]', 'false'],
+      ['oo_account[mb_privacy_predictive]', 'true'],
+      ['oo_account[mb_privacy_marketing]', 'false'],
     ]);
     await expect.poll(() => route(page)).toBe('#/app/dashboard');
     await openMenu(page);
@@ -169,6 +222,30 @@ forEachDevice((device: Device) => {
     const tokens = (await sim.requests(INFO_V3)).map((r) => queryOf(r).get('mobile_token'));
     expect(tokens.at(-1)).not.toBe(firstToken);
     expect(app.consoleLog.dialogs).toEqual([]);
+  });
+
+  it('asks before leaving the profile with unsaved changes, and leaves only on confirm', async () => {
+    const { page } = app;
+    await openApp(page, device);
+    await signIn(page, 'demo');
+    await tapMenuEntry(page, 'Modifica Profilo');
+    await expect.poll(() => field(page, 'Nome').inputValue()).toBe('Mario');
+    await field(page, 'Nome').fill('Marione');
+    await visible(page, 'ion-footer').getByRole('link', { name: 'indietro' }).click();
+    const ask = visible(page, 'ion-alert');
+    await ask.getByText('Il profilo contiene modifiche non salvate. Vuoi uscire senza salvarle?').waitFor();
+    await expectAccessible(page);
+    await ask.getByRole('button', { name: 'Resta' }).click();
+    await ask.waitFor({ state: 'detached' });
+    expect([await route(page), await field(page, 'Nome').inputValue()]).toEqual([
+      '#/app/editProfile',
+      'Marione',
+    ]);
+
+    await tapMenuEntry(page, 'News');
+    await visible(page, 'ion-alert').getByRole('button', { name: 'Esci senza salvare' }).click();
+    await expect.poll(() => route(page)).toBe('#/app/news');
+    expect(await sim.requests(UPDATE)).toEqual([]);
   });
 
   it('a save answered with 403 signs out, then shows the save error', async () => {

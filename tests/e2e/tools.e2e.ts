@@ -145,7 +145,7 @@ forEachDevice((device) => {
   });
 
   if (!isTablet) {
-    it('discards the edits of the sheet on "Chiudi"', async () => {
+    it('asks on "Chiudi" before discarding a changed note, and discards only on confirm', async () => {
       const { page } = app;
       await openApp(page, device, '#/app/notes');
       await page.getByRole('button', { name: 'Nuova nota' }).click();
@@ -154,26 +154,53 @@ forEachDevice((device) => {
       await sheet.getByRole('button', { name: 'Salva' }).click();
       const entry = visible(page, 'ion-item').filter({ hasText: 'Originale' });
       await entry.click();
-      await sheet.getByRole('textbox', { name: 'Titolo Nota' }).fill('Modificata');
+      const titolo = sheet.getByRole('textbox', { name: 'Titolo Nota' });
+      await expect.poll(() => titolo.inputValue()).toBe('Originale');
+
+      // Unchanged: closes at once.
       await sheet.getByRole('button', { name: 'Chiudi' }).click();
-      await sheet.waitFor({ state: 'hidden' });
+      await page.locator('ion-modal.show-modal').waitFor({ state: 'detached' });
+      expect(await visible(page, 'ion-alert').count()).toBe(0);
+
+      await entry.click();
+      await titolo.fill('Modificata');
+      await sheet.getByRole('button', { name: 'Chiudi' }).click();
+      const ask = visible(page, 'ion-alert');
+      await ask.getByText('La nota contiene modifiche non salvate. Vuoi scartarle?').waitFor();
+      expect(await ask.locator('.alert-title').innerText()).toBe('Modifiche non salvate');
+      await ask.getByRole('button', { name: 'Continua a scrivere' }).click();
+      await ask.waitFor({ state: 'detached' });
+      expect(await titolo.inputValue()).toBe('Modificata');
+
+      await sheet.getByRole('button', { name: 'Chiudi' }).click();
+      await visible(page, 'ion-alert').getByRole('button', { name: 'Scarta' }).click();
+      await page.locator('ion-modal.show-modal').waitFor({ state: 'detached' });
       expect(await visible(page, 'ion-item').filter({ hasText: 'Modificata' }).count()).toBe(0);
       expect(await entry.count()).toBe(1);
     });
   }
 
   if (isTablet) {
-    it('shows panel edits of the current note in the list at once', async () => {
+    it('shows panel edits of the current note in the list at once, and asks before a new note replaces them', async () => {
       const { page } = app;
       await openApp(page, device, '#/app/notes');
       await page.getByRole('button', { name: 'Nuova nota' }).click();
       const panel = visible(page, '.pannello');
       await panel.getByRole('textbox', { name: 'Titolo Nota' }).fill('Prima');
+      // Written beside an empty list: the list says where it will appear, not that there is none.
+      await page.getByText('La nota comparirà qui quando la salvi').waitFor();
+      expect(await page.getByText('Non ci sono ancora note').count()).toBe(0);
       await page.getByRole('button', { name: 'Salva' }).click();
       await visible(page, 'ion-item').filter({ hasText: 'Prima' }).waitFor();
       await page.getByRole('button', { name: 'Elimina' }).waitFor();
       await panel.getByRole('textbox', { name: 'Titolo Nota' }).fill('Prima rivista');
       await visible(page, 'ion-item').filter({ hasText: 'Prima rivista' }).waitFor();
+
+      // Another new note would throw the unsaved title away: asked first; discarded, the list shows the stored one.
+      await page.getByRole('button', { name: 'Nuova nota' }).click();
+      await visible(page, 'ion-alert').getByRole('button', { name: 'Scarta' }).click();
+      await expect.poll(() => panel.getByRole('textbox', { name: 'Titolo Nota' }).inputValue()).toBe('');
+      expect(await visible(page, 'ion-item').locator('h2').allInnerTexts()).toEqual(['Prima']);
     });
   }
 });

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import type { ConfirmOptions } from '@/platform/dialogs';
 import { FakeDeviceFacility, FakeKeyValueStore, FakePushSdk } from '@/platform/fake';
 import { createPush } from '@/shell/factories/push';
 import type { AccountInfoAnswer } from '@/shell/factories/permissions';
@@ -56,7 +57,11 @@ const FULL: AccountInfoAnswer = {
 };
 
 function world(
-  options: { info?: () => Promise<AccountInfoAnswer>; update?: () => Promise<UpdateAnswer> } = {},
+  options: {
+    info?: () => Promise<AccountInfoAnswer>;
+    update?: () => Promise<UpdateAnswer>;
+    confirm?: (options: ConfirmOptions) => Promise<boolean>;
+  } = {},
 ) {
   const timeline: string[] = [];
   const updates: [string, unknown][][] = [];
@@ -91,9 +96,12 @@ function world(
     analytics: { google: (...a) => timeline.push(a.join('/')) },
     token: () => 'tok-1',
     onAccountEnd: accountEnd.onAccountEnd,
+    confirm: options.confirm,
   });
   return { ctrl, timeline, updates, stored, storage, sdk, accountEnd };
 }
+
+type Ctrl = ReturnType<typeof world>['ctrl'];
 
 const sentKeys = (query: [string, unknown][]) => query.filter(([, v]) => v !== undefined);
 
@@ -316,6 +324,55 @@ describe('saving the profile', () => {
     expect(w.timeline.slice(-3)).toEqual(end);
     expect(w.timeline).not.toContain('home');
     expect(w.stored).toHaveLength(1);
+  });
+});
+
+describe('leaving the profile', () => {
+  it.each([
+    ['nothing changed', () => {}, false],
+    ['the push toggle and an empty password change', (c: Ctrl) => c.setChangePass(true), false],
+    [
+      'a field changed and changed back',
+      (c: Ctrl) => (c.setText('mb_name', 'Gianna'), c.setText('mb_name', 'Luca')),
+      false,
+    ],
+    ['a name typed', (c: Ctrl) => c.setText('mb_name', 'Gianna'), true],
+    ['a consent turned off', (c: Ctrl) => c.setConsent('mailing', false), true],
+    ['a region chosen', (c: Ctrl) => (c.register.value!.region_id = 3), true],
+    ['a new password typed', (c: Ctrl) => (c.setChangePass(true), c.setText('mb_pwd', 'a12345')), true],
+  ])('with %s asks first: %s', async (_case, change, asks) => {
+    const confirm = vi.fn(async () => false);
+    const { ctrl } = world({ confirm });
+    await ctrl.open();
+    change(ctrl);
+    expect(await ctrl.mayLeave()).toBe(!asks);
+    expect(confirm.mock.calls).toEqual(
+      asks
+        ? [
+            [
+              {
+                title: 'Modifiche non salvate',
+                message: 'Il profilo contiene modifiche non salvate. Vuoi uscire senza salvarle?',
+                cancelText: 'Resta',
+                okText: 'Esci senza salvare',
+              },
+            ],
+          ]
+        : [],
+    );
+  });
+
+  it('leaves on confirm, and without a question once the changes are saved', async () => {
+    const confirm = vi.fn(async () => true);
+    const { ctrl, timeline } = world({ confirm });
+    await ctrl.open();
+    ctrl.setText('mb_surname', 'Rossi');
+    expect(await ctrl.mayLeave()).toBe(true);
+    await ctrl.doUpdate();
+    expect(timeline.at(-1)).toBe('home');
+    confirm.mockClear();
+    expect(await ctrl.mayLeave()).toBe(true);
+    expect(confirm).not.toHaveBeenCalled();
   });
 });
 

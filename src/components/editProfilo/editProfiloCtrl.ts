@@ -11,6 +11,7 @@ import { onAccountEnd } from '@/shell/factories/accountEnd';
 import type { AccountProfile, ConsentFlags } from '@/shell/factories/accountProfile';
 import type { Push } from '@/shell/factories/push';
 import type { AccountInfoAnswer } from '@/shell/factories/permissions';
+import type { ConfirmOptions } from '@/platform/dialogs';
 import { consentsOf, createInfoModal, FORM_CONSENTS, type ConsentKey } from '@/components/subscribe/consents';
 import { DEFAULT_PREFIX, numberText, passwordMessage, passwordProblem } from '@/components/subscribe/rules';
 import {
@@ -38,6 +39,22 @@ export interface EditProfiloDeps {
   signedIn?: () => Promise<void>;
   /** Registers what to drop when the account signs out. */
   onAccountEnd?: (forget: () => void) => unknown;
+  /** A confirmation dialog; resolves true when confirmed. */
+  confirm?: (options: ConfirmOptions) => Promise<boolean>;
+}
+
+/** The question before leaving the profile with changes not saved. */
+export const LEAVE_UNSAVED: ConfirmOptions = {
+  title: 'Modifiche non salvate',
+  message: 'Il profilo contiene modifiche non salvate. Vuoi uscire senza salvarle?',
+  cancelText: 'Resta',
+  okText: 'Esci senza salvare',
+};
+
+/** What the user may change in the form; the push toggle acts at once and is not part of it. */
+function typed(form: ProfileForm): string {
+  const { pushNotification: _push, changePass: _changePass, ...rest } = form;
+  return JSON.stringify(rest);
 }
 
 export const LOAD_FAILED = 'Errore HTTP Imprevisto durante lo scaricamento dei dati';
@@ -104,6 +121,7 @@ const defaultDeps = (): EditProfiloDeps => ({
   goHome: () => useNavigation().navigate('/app/dashboard', 'root'),
   analytics: customAnalytics,
   token: () => (AppState.user && AppState.user.loggedIn ? AppState.user.oo_account.mobile_token : undefined),
+  confirm: (options) => usePlatform().dialogs.confirm(options),
 });
 
 /** The profile screen: the account's data and consents, the password change and the push toggle. */
@@ -124,6 +142,15 @@ export function editProfiloCtrl(deps: EditProfiloDeps = defaultDeps()) {
   });
 
   const shown = (field: Field, broken: boolean) => changed[field] === true && broken;
+  /** The form as the account holds it: what leaving would throw away is measured from it. */
+  const stored = ref('');
+  const unsaved = computed(() => register.value !== null && typed(register.value) !== stored.value);
+
+  /** Answers whether the screen may be left: at once without unsaved changes, else when the user agrees. */
+  function mayLeave(): Promise<boolean> {
+    if (!unsaved.value || !deps.confirm) return Promise.resolve(true);
+    return deps.confirm(LEAVE_UNSAVED);
+  }
 
   const rules = computed(() => {
     const r = register.value;
@@ -215,6 +242,7 @@ export function editProfiloCtrl(deps: EditProfiloDeps = defaultDeps()) {
         if (ends !== accountEnds) return false;
         for (const field of Object.keys(changed) as Field[]) delete changed[field];
         register.value = formFrom(answer, push.status.value);
+        stored.value = typed(register.value);
       },
       refused: (answer) => deps.plainAlert('Errore ' + String(answer.http_status)),
     });
@@ -249,6 +277,7 @@ export function editProfiloCtrl(deps: EditProfiloDeps = defaultDeps()) {
       deps.msg(...UPDATED);
       // The new password lives on the portal only.
       setChangePass(false);
+      stored.value = typed(r);
       deps.goHome();
     });
   });
@@ -262,6 +291,8 @@ export function editProfiloCtrl(deps: EditProfiloDeps = defaultDeps()) {
     rules,
     valid,
     messages,
+    unsaved,
+    mayLeave,
     pushStatus: push.status,
     pushAvailable: push.available,
     setText,

@@ -19,7 +19,7 @@ function setup(over: Partial<NotesDeps> = {}, store?: ReturnType<typeof createTe
 }
 
 async function write(ctrl: ReturnType<typeof notesCtrl>, titolo: string, txt?: string) {
-  ctrl.nuovaNota();
+  await ctrl.nuovaNota();
   ctrl.nota.value = { titolo, txt };
   await ctrl.saveNota();
 }
@@ -94,32 +94,75 @@ describe('notesCtrl', () => {
     expect(ctrl.notes.value[0].data! > ctrl.notes.value[1].data!).toBe(true);
   });
 
-  it('on a phone edits a copy in the sheet: closing discards the edits', async () => {
-    const { ctrl } = setup();
-    await write(ctrl, 'Stored');
-    ctrl.showNota(ctrl.notes.value[0]);
-    expect(ctrl.notaModal.isOpen).toBe(true);
-    ctrl.nota.value!.titolo = 'Edited';
-    ctrl.closeModal();
-    expect(titles(ctrl)).toEqual(['Stored']);
+  it('on a phone "Chiudi" asks before discarding unsaved changes, and only then', async () => {
+    const confirm = vi.fn(async () => false);
+    const { ctrl } = setup({ confirm });
+    await write(ctrl, 'Stored', 'Testo salvato');
+    await ctrl.showNota(ctrl.notes.value[0]);
+    await ctrl.chiudi();
+    expect([confirm.mock.calls.length, ctrl.notaModal.isOpen]).toEqual([0, false]);
+
+    await ctrl.showNota(ctrl.notes.value[0]);
+    ctrl.setTesto('Testo cambiato');
+    await ctrl.chiudi();
+    expect(confirm).toHaveBeenCalledWith({
+      title: 'Modifiche non salvate',
+      message: 'La nota contiene modifiche non salvate. Vuoi scartarle?',
+      cancelText: 'Continua a scrivere',
+      okText: 'Scarta',
+    });
+    // Kept writing: the sheet and the typed text stay; the back key asks the same.
+    expect([ctrl.notaModal.isOpen, ctrl.nota.value?.txt]).toEqual([true, 'Testo cambiato']);
+    expect(await ctrl.sheetMayClose()).toBe(false);
+    expect(confirm).toHaveBeenCalledTimes(2);
+
+    confirm.mockResolvedValue(true);
+    await ctrl.chiudi();
+    expect(ctrl.notaModal.isOpen).toBe(false);
+    expect(ctrl.notes.value.map((n) => [n.titolo, n.txt])).toEqual([['Stored', 'Testo salvato']]);
+    // Closed by the screen itself: the sheet goes without a second question.
+    expect(await ctrl.sheetMayClose()).toBe(true);
+    expect(confirm).toHaveBeenCalledTimes(3);
+  });
+
+  it('a new note with nothing typed closes without asking; one with a title asks', async () => {
+    const confirm = vi.fn(async () => false);
+    const { ctrl } = setup({ confirm });
+    await ctrl.nuovaNota();
+    await ctrl.chiudi();
+    expect([confirm.mock.calls.length, ctrl.notaModal.isOpen]).toEqual([0, false]);
+    await ctrl.nuovaNota();
+    ctrl.setTitolo('Sopralluogo');
+    await ctrl.chiudi();
+    expect([confirm.mock.calls.length, ctrl.notaModal.isOpen]).toEqual([1, true]);
   });
 
   it('on a tablet makes the first listed note current, so panel edits show in the list at once', async () => {
-    const { ctrl } = setup({ isTablet: () => true });
+    const confirm = vi.fn(async () => false);
+    const { ctrl } = setup({ isTablet: () => true, confirm });
     await write(ctrl, 'Uno');
     await write(ctrl, 'Due');
-    ctrl.nota.value!.titolo = 'Due modificata';
+    expect(confirm).not.toHaveBeenCalled();
+    ctrl.setTitolo('Due modificata');
     expect(titles(ctrl)).toEqual(['Due modificata', 'Uno']);
-    ctrl.nuovaNota();
+
+    // Another note would replace the panel's unsaved text: asked first, kept on "Continua".
+    await ctrl.showNota(ctrl.notes.value[1]);
+    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(ctrl.nota.value?.titolo).toBe('Due modificata');
+
+    confirm.mockResolvedValue(true);
+    await ctrl.nuovaNota();
     expect(ctrl.notaModal.isOpen).toBe(false);
     expect(ctrl.nota.value).toEqual({});
+    expect(titles(ctrl)).toEqual(['Due', 'Uno']);
   });
 
   it('deletes only after confirmation', async () => {
     const confirm = vi.fn(async () => false);
     const { ctrl } = setup({ confirm });
     await write(ctrl, 'Da tenere');
-    ctrl.showNota(ctrl.notes.value[0]);
+    await ctrl.showNota(ctrl.notes.value[0]);
     await ctrl.deleteNota();
     expect(confirm).toHaveBeenCalledWith(
       expect.objectContaining({ title: 'Elimina Nota', message: 'Confermi la rimozione della nota?' }),

@@ -1,4 +1,4 @@
-import { reactive, ref } from 'vue';
+import { computed, reactive, ref } from 'vue';
 import { H } from '@/lib/helper';
 import { oneAtATime } from '@/lib/oneAtATime';
 import type { DatabaseFacility, SqlRow } from '@/platform/database';
@@ -48,6 +48,14 @@ export function perIlDatabase(text: string): string {
   return text.replace(/\0/g, '').replace(LONE_SURROGATE, '\uFFFD');
 }
 
+/** The question before a note's unsaved changes are thrown away. */
+export const SCARTA_MODIFICHE: ConfirmOptions = {
+  title: 'Modifiche non salvate',
+  message: 'La nota contiene modifiche non salvate. Vuoi scartarle?',
+  cancelText: 'Continua a scrivere',
+  okText: 'Scarta',
+};
+
 const CREATE_TABLE =
   'CREATE TABLE IF NOT EXISTS bloccoNote (id INTEGER PRIMARY KEY AUTOINCREMENT, titolo TEXT, data DATETIME, txt TEXT)';
 const SELECT_ALL = 'SELECT id, titolo, data, txt FROM bloccoNote ORDER BY data DESC, id DESC';
@@ -81,6 +89,19 @@ export function notesCtrl(deps: NotesDeps = defaultDeps()) {
   const nota = ref<Nota | null>(null);
   /** The note sheet of phones, prepared once with the screen. */
   const notaModal = reactive({ isOpen: false });
+  /** The current note as it was when it became current: what a discard goes back to. */
+  let salvata = { titolo: '', txt: '' };
+
+  function diventaCorrente(current: Nota): void {
+    nota.value = current;
+    salvata = { titolo: current.titolo ?? '', txt: current.txt ?? '' };
+  }
+
+  /** The current note holds typed text that is not stored. */
+  const modificata = computed(() => {
+    const current = nota.value;
+    return !!current && ((current.titolo ?? '') !== salvata.titolo || (current.txt ?? '') !== salvata.txt);
+  });
 
   const db = deps.database?.open('kelvora', {
     version: '1.0',
@@ -100,7 +121,7 @@ export function notesCtrl(deps: NotesDeps = defaultDeps()) {
       .execute(SELECT_ALL)
       .then(({ rows }) => {
         notes.value = rows.map(asNota);
-        if (notes.value.length > 0) nota.value = notes.value[0];
+        if (notes.value.length > 0) diventaCorrente(notes.value[0]);
       })
       .catch(logFailure('lettura'));
   }
@@ -113,18 +134,49 @@ export function notesCtrl(deps: NotesDeps = defaultDeps()) {
     if (damaged) deps.msg('Attenzione', NOTE_ILLEGGIBILI);
   });
 
-  function showNota(listed: Nota) {
-    nota.value = { ...listed };
+  /**
+   * Answers whether the current note may be left: at once when nothing typed is unsaved, else
+   * after the user has agreed to discard it. A discarded listed note shows its stored text again.
+   */
+  async function puoiLasciare(): Promise<boolean> {
+    if (!modificata.value) return true;
+    const current = nota.value;
+    if (!(await deps.confirm(SCARTA_MODIFICHE))) return false;
+    if (current && nota.value === current) {
+      current.titolo = salvata.titolo;
+      current.txt = salvata.txt;
+    }
+    return true;
+  }
+
+  // The phone's list is reached only with the sheet closed, its note kept or discarded: the
+  // tablet's panel is what another note would replace.
+  async function showNota(listed: Nota) {
+    if (isTablet && !(await puoiLasciare())) return;
+    diventaCorrente({ ...listed });
     if (!isTablet) notaModal.isOpen = true;
   }
 
-  function nuovaNota() {
-    nota.value = {};
+  async function nuovaNota() {
+    if (isTablet && !(await puoiLasciare())) return;
+    diventaCorrente({});
     if (!isTablet) notaModal.isOpen = true;
   }
 
   function closeModal() {
     notaModal.isOpen = false;
+  }
+
+  /** "Chiudi": closes the sheet, asking first when it holds unsaved changes. */
+  async function chiudi(): Promise<void> {
+    if (await puoiLasciare()) closeModal();
+  }
+
+  /** Whether the sheet may go, however it is being closed (the back key too). */
+  function sheetMayClose(): Promise<boolean> {
+    // Closed by the screen itself (saved, deleted, or already agreed).
+    if (!notaModal.isOpen) return Promise.resolve(true);
+    return puoiLasciare();
   }
 
   /**
@@ -192,6 +244,7 @@ export function notesCtrl(deps: NotesDeps = defaultDeps()) {
     isTablet,
     ready,
     isSelected,
+    modificata,
     maxTitolo: MAX_TITOLO,
     maxTesto: MAX_TESTO,
     setTitolo: (value: string | null | undefined) => {
@@ -206,6 +259,8 @@ export function notesCtrl(deps: NotesDeps = defaultDeps()) {
     deleteNota,
     doDeleteNota,
     closeModal,
+    chiudi,
+    sheetMayClose,
   };
 }
 

@@ -43,8 +43,13 @@ function fill(ctrl: ReturnType<typeof subscribeCtrl>, over: Record<string, strin
     mb_pwd_confirm: 'a12345',
     ...over,
   };
-  for (const [field, value] of Object.entries(values)) ctrl.setText(field as never, value);
+  // Typed, then left for the next field, as a user fills the form.
+  for (const [field, value] of Object.entries(values)) {
+    ctrl.setText(field as never, value);
+    ctrl.leave(field as never);
+  }
   ctrl.register.mb_region_id = 9;
+  ctrl.setConsent('privacy', true);
 }
 
 describe('registration rules', () => {
@@ -125,42 +130,104 @@ describe('registration rules', () => {
     expect(passwordProblem(password)).toBe(problem);
   });
 
-  it('shows messages only for changed fields, the mismatch only under a valid password', () => {
+  it('shows no error and marks nothing before a field is left or a submit is tried', async () => {
+    const { ctrl, sent } = world();
+    const shownNow = () => Object.values(ctrl.messages.value).filter(Boolean);
+    const markedNow = () => Object.values(ctrl.marked.value).filter(Boolean);
+    expect([shownNow(), markedNow()]).toEqual([[], []]);
+
+    // Typing alone says nothing about what is still incomplete...
+    ctrl.setText('mb_piva', '1234');
+    ctrl.setText('mb_pwd', 'abc');
+    expect([shownNow(), markedNow()]).toEqual([[], []]);
+    // ...leaving the field does, and the message then follows the value as it is corrected.
+    ctrl.leave('mb_piva');
+    expect([ctrl.messages.value.mb_piva, ctrl.marked.value.mb_piva]).toEqual([
+      'Campo obbligatorio, 11 o 15 caratteri',
+      true,
+    ]);
+    ctrl.setText('mb_piva', '12345678901');
+    expect([ctrl.messages.value.mb_piva, ctrl.marked.value.mb_piva]).toEqual(['', false]);
+    expect(ctrl.messages.value.mb_pwd).toBe('');
+    ctrl.leave('mb_region_id');
+    expect(ctrl.marked.value.mb_region_id).toBe(true);
+
+    // A submit shows every broken rule, the untouched fields' too.
+    ctrl.register.mb_region_id = 3;
+    await ctrl.doRegister();
+    expect(sent).toEqual([]);
+    expect(ctrl.messages.value).toMatchObject({
+      mb_ragsoc: 'Campo obbligatorio',
+      mb_mail: 'Inserisci mail valida',
+      mb_pwd: 'Almeno 6 caratteri',
+      mb_login: 'Campo obbligatorio',
+    });
+  });
+
+  it('says a value over its length while it is typed; the mismatch only under a valid password', () => {
     const { ctrl } = world();
-    expect(Object.values(ctrl.messages.value).filter(Boolean)).toEqual([]);
-    expect(ctrl.marked.value.mb_piva).toBe(true);
+    ctrl.setText('mb_login', 'troppolunga');
+    ctrl.setText('mb_pwd', 'abcdefgh123');
+    expect([ctrl.messages.value.mb_login, ctrl.messages.value.mb_pwd]).toEqual([
+      'Massimo 10 caratteri',
+      'Massimo 10 caratteri',
+    ]);
     ctrl.setText('mb_pwd', 'abcdef');
+    ctrl.leave('mb_pwd');
     ctrl.checkConfirmPassword('x');
+    ctrl.leave('mb_pwd_confirm');
     expect([ctrl.messages.value.mb_pwd, ctrl.messages.value.mb_pwd_confirm]).toEqual([
       'Solo lettere ed almeno un numero',
       '',
     ]);
-    ctrl.setText('mb_pwd', 'abc1');
-    expect(ctrl.messages.value.mb_pwd).toBe('Almeno 6 caratteri');
     ctrl.setText('mb_pwd', 'abcdef1');
     expect([ctrl.messages.value.mb_pwd, ctrl.messages.value.mb_pwd_confirm]).toEqual([
       '',
       'Le password non coincidono',
     ]);
-    ctrl.setText('mb_login', 'troppolunga');
-    expect(ctrl.messages.value.mb_login).toBe('Massimo 10 caratteri');
-    ctrl.setText('mb_login', '');
-    expect(ctrl.messages.value.mb_login).toBe('Campo obbligatorio');
   });
 
-  it('starts with the four consents on; the first one off makes the form invalid', () => {
+  it('starts with the four consents off; the form waits for the first one only', () => {
     const { ctrl } = world();
-    fill(ctrl);
     const r = ctrl.register;
     expect([
       r.mb_privacy_accepted,
       r.privacy_predictive,
       r.mb_privacy_third_part,
       r.mb_privacy_marketing,
-    ]).toEqual([true, true, true, true]);
+    ]).toEqual([false, false, false, false]);
+    fill(ctrl);
     expect(ctrl.valid.value).toBe(true);
     ctrl.setConsent('privacy', false);
     expect(ctrl.valid.value).toBe(false);
+    expect(ctrl.firstMissing.value).toEqual({ key: 'privacy', label: 'Privacy e cond. di vendita' });
+  });
+
+  it.each([
+    ['an empty form: the first field', {}, { key: 'mb_ragsoc', label: 'Ragione Sociale' }],
+    ['a short VAT number', { mb_piva: '123' }, { key: 'mb_piva', label: 'Partita IVA' }],
+    ['no region', { region: null }, { key: 'mb_region_id', label: 'Regione' }],
+    ['a letter in the mobile', { mb_mobile_number: '33x' }, { key: 'mb_mobile_number', label: 'Cellulare' }],
+    [
+      'a bad address after a bad confirmation',
+      { mb_mail: 'x@', mb_pwd_confirm: 'b' },
+      { key: 'mb_mail', label: 'Email' },
+    ],
+    [
+      'a differing confirmation',
+      { mb_pwd_confirm: 'a12346' },
+      { key: 'mb_pwd_confirm', label: 'Conferma Password' },
+    ],
+    ['nothing', { complete: true }, null],
+  ] as const)('names what keeps the form from being sent: %s', (_case, over, first) => {
+    const { ctrl } = world();
+    if (Object.keys(over).length > 0) {
+      const { region, complete: _complete, ...texts } = over as Record<string, string | null>;
+      fill(ctrl, texts as Record<string, string>);
+      if (region === null) ctrl.register.mb_region_id = null;
+    }
+    expect(ctrl.firstMissing.value).toEqual(first);
+    expect(ctrl.valid.value).toBe(first === null);
   });
 });
 
@@ -209,8 +276,6 @@ describe('doRegister', () => {
   it('leaves out an empty mobile number and the confirmation', async () => {
     const w = world();
     fill(w.ctrl);
-    w.ctrl.setConsent('gdpr', false);
-    w.ctrl.setConsent('mailing', false);
     await w.ctrl.doRegister();
     expect(w.sent).toHaveLength(1);
     expect(w.sent[0].query.filter(([, v]) => v !== undefined)).toEqual([
@@ -226,7 +291,7 @@ describe('doRegister', () => {
       ['oo_account[mb_pwd]', 'a12345'],
       ['oo_account[mb_region_id]', '9'],
       ['oo_account[mb_privacy_accepted]', 'true'],
-      ['oo_account[mb_privacy_third_part]', 'true'],
+      ['oo_account[mb_privacy_third_part]', 'false'],
       ['oo_account[mb_privacy_predictive]', 'false'],
       ['oo_account[mb_privacy_marketing]', 'false'],
     ]);

@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue';
+import { computed, reactive, ref } from 'vue';
 import type { LoadingOverlay } from '@/platform/overlay';
 import { H } from '@/lib/helper';
 import { oneAtATime } from '@/lib/oneAtATime';
@@ -58,10 +58,11 @@ function emptyForm() {
     mb_login: '',
     mb_pwd: '',
     mb_pwd_confirm: '',
-    mb_privacy_accepted: true,
-    privacy_predictive: true,
-    mb_privacy_third_part: true,
-    mb_privacy_marketing: true,
+    // Consent is the user's own act: none is given before the user turns it on.
+    mb_privacy_accepted: false,
+    privacy_predictive: false,
+    mb_privacy_third_part: false,
+    mb_privacy_marketing: false,
   };
 }
 
@@ -74,6 +75,45 @@ export type TextField = Exclude<
   | 'mb_privacy_third_part'
   | 'mb_privacy_marketing'
 >;
+
+/** A field the user leaves; its rule's message shows from then on. */
+export type LeftField = TextField | 'mb_region_id' | 'mb_phone_prefix' | 'mb_mobile_prefix';
+
+/** The fields in the order the screen shows them, each with its label: the first broken one is named. */
+const ORDER: readonly [keyof ReturnType<typeof rulesOf>, string][] = [
+  ['mb_ragsoc', 'Ragione Sociale'],
+  ['mb_piva', 'Partita IVA'],
+  ['mb_region_id', 'Regione'],
+  ['mb_name', 'Nome'],
+  ['mb_surname', 'Cognome'],
+  ['mb_phone_prefix', 'Prefisso Telefono'],
+  ['mb_phone', 'Telefono'],
+  ['mb_mobile_number', 'Cellulare'],
+  ['mb_mail', 'Email'],
+  ['mb_login', 'Username'],
+  ['mb_pwd', 'Password'],
+  ['mb_pwd_confirm', 'Conferma Password'],
+  ['mb_privacy_accepted', 'Privacy e cond. di vendita'],
+];
+
+function rulesOf(register: RegisterForm) {
+  const filled = (value: string) => value.trim() !== '';
+  return {
+    mb_ragsoc: filled(register.mb_ragsoc),
+    mb_piva: pivaValid(register.mb_piva),
+    mb_region_id: register.mb_region_id !== null,
+    mb_name: filled(register.mb_name),
+    mb_surname: filled(register.mb_surname),
+    mb_phone_prefix: register.mb_phone_prefix !== '',
+    mb_phone: digitsOnly(register.mb_phone, 80),
+    mb_mobile_number: numberText(register.mb_mobile_number) !== null,
+    mb_mail: mailValid(register.mb_mail),
+    mb_login: filled(register.mb_login) && register.mb_login.length <= 10,
+    mb_pwd: passwordProblem(register.mb_pwd) === null,
+    mb_pwd_confirm: register.mb_pwd_confirm !== '' && register.mb_pwd_confirm === register.mb_pwd,
+    mb_privacy_accepted: register.mb_privacy_accepted,
+  };
+}
 
 /** Which form field each consent toggle sets. */
 export const REGISTER_CONSENTS: Record<ConsentKey, keyof RegisterForm> = {
@@ -96,32 +136,32 @@ const defaultDeps = (): SubscribeDeps => ({
 export function subscribeCtrl(deps: SubscribeDeps = defaultDeps()) {
   const register = reactive(emptyForm());
   const changed = reactive<Partial<Record<TextField, boolean>>>({});
+  const left = reactive<Partial<Record<LeftField, boolean>>>({});
+  /** A submit has been tried: every broken rule shows. */
+  const submitted = ref(false);
   const info = createInfoModal();
 
   const empty = (field: TextField) => String(register[field]).trim() === '';
-  const shown = (field: TextField, broken: boolean) => (changed[field] === true && broken ? true : false);
+  // Errors wait until the user has left the field or tried to submit: an untouched form shows none.
+  const seen = (field: LeftField) => submitted.value || left[field] === true;
+  const shown = (field: TextField, broken: boolean) => broken && seen(field);
+  // A value over its length is the user's own doing, and is said while it is typed.
+  const tooLong = (field: TextField, broken: boolean) => broken && (changed[field] === true || seen(field));
 
-  const mobile = computed(() => numberText(register.mb_mobile_number));
   const password = computed(() => passwordProblem(register.mb_pwd));
   const confirmDiffers = computed(() => register.mb_pwd_confirm !== register.mb_pwd);
 
-  const rules = computed(() => ({
-    mb_ragsoc: !empty('mb_ragsoc'),
-    mb_piva: pivaValid(register.mb_piva),
-    mb_region_id: register.mb_region_id !== null,
-    mb_name: !empty('mb_name'),
-    mb_surname: !empty('mb_surname'),
-    mb_phone_prefix: register.mb_phone_prefix !== '',
-    mb_phone: digitsOnly(register.mb_phone, 80),
-    mb_mobile_number: mobile.value !== null,
-    mb_mail: mailValid(register.mb_mail),
-    mb_login: !empty('mb_login') && register.mb_login.length <= 10,
-    mb_pwd: password.value === null,
-    mb_pwd_confirm: register.mb_pwd_confirm !== '' && !confirmDiffers.value,
-    mb_privacy_accepted: register.mb_privacy_accepted,
-  }));
+  const rules = computed(() => rulesOf(register));
 
   const valid = computed(() => Object.values(rules.value).every(Boolean));
+
+  /** The first field, in the screen's order, that keeps the form from being sent; null when none. */
+  const firstMissing = computed(() => {
+    const found = ORDER.find(([field]) => !rules.value[field]);
+    if (!found) return null;
+    const [field, label] = found;
+    return { key: field === 'mb_privacy_accepted' ? 'privacy' : field, label };
+  });
 
   /** The message under each field, or '' while none shows. */
   const messages = computed(() => {
@@ -132,29 +172,41 @@ export function subscribeCtrl(deps: SubscribeDeps = defaultDeps()) {
       mb_piva: shown('mb_piva', !r.mb_piva) ? 'Campo obbligatorio, 11 o 15 caratteri' : '',
       mb_name: shown('mb_name', !r.mb_name) ? 'Campo obbligatorio' : '',
       mb_surname: shown('mb_surname', !r.mb_surname) ? 'Campo obbligatorio' : '',
-      mb_phone_prefix: r.mb_phone_prefix ? '' : 'Scegliere una Prefisso',
+      mb_phone_prefix: !r.mb_phone_prefix && seen('mb_phone_prefix') ? 'Scegliere una Prefisso' : '',
       mb_phone: shown('mb_phone', !r.mb_phone) ? 'Campo obbligatorio, solo numeri' : '',
-      mb_mobile_number: r.mb_mobile_number ? '' : 'Campo obbligatorio, solo numeri',
+      mb_mobile_number: shown('mb_mobile_number', !r.mb_mobile_number)
+        ? 'Campo obbligatorio, solo numeri'
+        : '',
       mb_mail: shown('mb_mail', !r.mb_mail) ? 'Inserisci mail valida' : '',
       mb_login: shown('mb_login', empty('mb_login'))
         ? 'Campo obbligatorio'
-        : shown('mb_login', register.mb_login.length > 10)
+        : tooLong('mb_login', register.mb_login.length > 10)
           ? 'Massimo 10 caratteri'
           : '',
-      mb_pwd: passwordMessage(pwd, changed.mb_pwd === true, 'Solo lettere ed almeno un numero'),
+      mb_pwd:
+        pwd === 'long'
+          ? tooLong('mb_pwd', true)
+            ? 'Massimo 10 caratteri'
+            : ''
+          : passwordMessage(pwd, seen('mb_pwd'), 'Solo lettere ed almeno un numero'),
       mb_pwd_confirm:
         pwd === null && shown('mb_pwd_confirm', confirmDiffers.value) ? 'Le password non coincidono' : '',
     };
   });
 
-  /** Fields drawn as invalid whether or not the user has changed them yet. */
+  /** Fields drawn as invalid: once left, or after a submit, while they break their rule. */
   const marked = computed(() => ({
-    mb_piva: !rules.value.mb_piva,
-    mb_pwd_confirm: confirmDiffers.value,
-    mb_region_id: !rules.value.mb_region_id,
-    mb_phone_prefix: !rules.value.mb_phone_prefix,
-    mb_mobile_prefix: register.mb_mobile_prefix === '',
+    mb_piva: !rules.value.mb_piva && seen('mb_piva'),
+    mb_pwd_confirm: confirmDiffers.value && seen('mb_pwd_confirm'),
+    mb_region_id: !rules.value.mb_region_id && seen('mb_region_id'),
+    mb_phone_prefix: !rules.value.mb_phone_prefix && seen('mb_phone_prefix'),
+    mb_mobile_prefix: register.mb_mobile_prefix === '' && seen('mb_mobile_prefix'),
   }));
+
+  /** The user has left a field (or closed a choice). */
+  function leave(field: LeftField): void {
+    left[field] = true;
+  }
 
   function setText(field: TextField, value: string | number | null | undefined): void {
     changed[field] = true;
@@ -194,6 +246,8 @@ export function subscribeCtrl(deps: SubscribeDeps = defaultDeps()) {
   function reset(): void {
     Object.assign(register, emptyForm());
     for (const field of Object.keys(changed) as TextField[]) delete changed[field];
+    for (const field of Object.keys(left) as LeftField[]) delete left[field];
+    submitted.value = false;
   }
 
   /**
@@ -201,6 +255,7 @@ export function subscribeCtrl(deps: SubscribeDeps = defaultDeps()) {
    * call is out a second submit sends nothing, or the portal would refuse the new user name as taken.
    */
   const doRegister = oneAtATime((): Promise<void> => {
+    submitted.value = true;
     if (register.mb_region_id === null) {
       deps.msg('Attenzione', NO_REGION);
       return Promise.resolve();
@@ -239,6 +294,8 @@ export function subscribeCtrl(deps: SubscribeDeps = defaultDeps()) {
     valid,
     messages,
     marked,
+    firstMissing,
+    leave,
     setText,
     checkPiva,
     checkConfirmPassword,
