@@ -33,7 +33,8 @@ const TARGETS = [
 
 /**
  * Every visible control on the page (overlays included) whose box is under 44 × 44 px, as
- * "name (width×height)". Left out, as WCAG 2.5.8 allows: links inside running text, and the
+ * "name (width×height)". Left out, as WCAG 2.5.8 allows: links inside running text (server markup,
+ * and a link inside a sentence of the app's own), and the
  * native fields inside the framework's field, toggle and checkbox (their host is measured).
  * Controls the page hides from everyone (hidden kept pages, a closed menu) are not targets.
  */
@@ -49,23 +50,24 @@ export async function smallTargets(page: Page): Promise<string[]> {
         const box = el.getBoundingClientRect();
         if (box.width === 0 || box.height === 0) return false;
         // Off screen (a closed menu, a page slid away) is not on screen to be hit.
-        if (box.right <= 0 || box.bottom <= 0 || box.left >= innerWidth || box.top >= innerHeight) return false;
+        if (box.right <= 0 || box.bottom <= 0 || box.left >= innerWidth || box.top >= innerHeight)
+          return false;
         for (let node: Element | null = el; node; node = node.parentElement) {
           const s = getComputedStyle(node);
           if (s.display === 'none' || s.opacity === '0') return false;
         }
         return true;
       };
+      // A link inside a sentence: the words around it outweigh its own (a lone word beside a
+      // link, as in "Benvenuto, Accedi", makes it a control, not running text).
       const inRunningText = (el: Element): boolean => {
         if (el.tagName !== 'A' || el.getAttribute('role') === 'button') return false;
-        const parent = el.parentElement;
-        if (!parent) return false;
-        const own = [...parent.childNodes]
-          .filter((n) => n !== el)
-          .map((n) => n.textContent ?? '')
-          .join('')
-          .trim();
-        return own.length > 0 && getComputedStyle(el).display.startsWith('inline');
+        if (!getComputedStyle(el).display.startsWith('inline')) return false;
+        if (el.closest('.server-html')) return true;
+        const block = el.parentElement?.closest('p, li, dd, td, div, span');
+        if (!block) return false;
+        const around = (block.textContent ?? '').length - (el.textContent ?? '').length;
+        return around > 2 * (el.textContent ?? '').length;
       };
       const name = (el: Element): string => {
         const label =
@@ -78,8 +80,16 @@ export async function smallTargets(page: Page): Promise<string[]> {
       for (const el of document.querySelectorAll(selector)) {
         if (seen.has(el)) continue;
         seen.add(el);
-        if (el.closest('ion-input, ion-textarea, ion-searchbar, ion-toggle, ion-checkbox, ion-radio, ion-select'))
-          if (!el.matches('ion-input, ion-textarea, ion-searchbar, ion-toggle, ion-checkbox, ion-radio, ion-select'))
+        if (
+          el.closest(
+            'ion-input, ion-textarea, ion-searchbar, ion-toggle, ion-checkbox, ion-radio, ion-select',
+          )
+        )
+          if (
+            !el.matches(
+              'ion-input, ion-textarea, ion-searchbar, ion-toggle, ion-checkbox, ion-radio, ion-select',
+            )
+          )
             continue;
         if (!shown(el) || inRunningText(el)) continue;
         const { width, height } = el.getBoundingClientRect();

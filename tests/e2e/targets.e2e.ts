@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { forEachDevice, openApp, openMenu, phone, sim, useAppPage, visible } from './harness';
+import { forEachDevice, openApp, openMenu, sim, useAppPage, visible, type Device } from './harness';
 import { signIn } from './shopPage';
 import { smallTargets } from './targetSize';
 
@@ -32,9 +32,26 @@ function measurer(page: Page) {
   };
 }
 
-async function reopen(page: Page, hash: string): Promise<void> {
+async function reopen(page: Page, device: Device, hash: string): Promise<void> {
   await page.goto('about:blank');
-  await openApp(page, phone, hash);
+  await openApp(page, device, hash);
+}
+
+/** Contrast ratio of two CSS colours ("rgb(…)" or "#rrggbb"). */
+function contrast(a: string, b: string): number {
+  const channels = (color: string) =>
+    color.startsWith('#')
+      ? [1, 3, 5].map((i) => parseInt(color.slice(i, i + 2), 16))
+      : (color.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+  const luminance = (color: string) => {
+    const [r, g, b] = channels(color).map((v) => {
+      const c = v / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
 }
 
 /** An animation of the bell's badge that is running now. */
@@ -46,7 +63,6 @@ const badgeBlinking = (page: Page) =>
   );
 
 forEachDevice((device) => {
-  if (device.name !== 'phone') return;
   const app = useAppPage(device, { geolocation: MILANO, permissions: ['geolocation'] });
 
   it('gives every control a finger must hit 44 × 44 px, signed out', async () => {
@@ -63,15 +79,15 @@ forEachDevice((device) => {
     await visible(page, 'ion-modal.login-modal').getByRole('button', { name: 'Chiudi' }).click();
     await page.locator('ion-modal.login-modal.show-modal').waitFor({ state: 'detached' });
 
-    await reopen(page, '#/app/subscribe');
+    await reopen(page, device, '#/app/subscribe');
     await title(page, 'Registrati').waitFor();
     await measure('registration');
 
-    await reopen(page, '#/app/news');
+    await reopen(page, device, '#/app/news');
     await visible(page, 'ion-item').first().waitFor();
     await measure('news');
 
-    await reopen(page, '#/app/puntivendita');
+    await reopen(page, device, '#/app/puntivendita');
     await visible(page, '.lista ion-item').first().waitFor();
     await page.locator('ion-loading').waitFor({ state: 'detached' });
     await measure('stores, list');
@@ -81,11 +97,13 @@ forEachDevice((device) => {
     await measure('store sheet');
     await visible(page, 'ion-modal.show-modal').getByRole('button', { name: 'Chiudi', exact: true }).click();
     await expect.poll(() => visible(page, 'ion-modal.show-modal').count()).toBe(0);
-    await button(page, 'Mostra la mappa').click();
-    await visible(page, '.leaflet-marker-icon').first().waitFor();
-    await measure('stores, map');
+    if (device.name === 'phone') {
+      await button(page, 'Mostra la mappa').click();
+      await visible(page, '.leaflet-marker-icon').first().waitFor();
+      await measure('stores, map');
+    }
 
-    await reopen(page, '#/app/utilities');
+    await reopen(page, device, '#/app/utilities');
     await title(page, 'Strumenti Utili').waitFor();
     await measure('tools');
     await button(page, 'Altri strumenti').click();
@@ -94,17 +112,18 @@ forEachDevice((device) => {
     await visible(page, 'ion-action-sheet').getByRole('button', { name: 'Annulla' }).click();
     await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
 
-    await reopen(page, '#/app/notes');
+    await reopen(page, device, '#/app/notes');
     await title(page, 'Note').waitFor();
     await button(page, 'Nuova nota').click();
-    await visible(page, 'ion-modal').getByRole('textbox', { name: 'Titolo Nota' }).waitFor();
+    const editor = device.name === 'tablet' ? visible(page, '.pannello') : visible(page, 'ion-modal');
+    await editor.getByRole('textbox', { name: 'Titolo Nota' }).waitFor();
     await measure('note editor');
 
     for (const [hash, name] of [
       ['#/app/convertitore/1', 'Convertitore U.M.'],
       ['#/app/livella', 'Livella'],
     ]) {
-      await reopen(page, hash);
+      await reopen(page, device, hash);
       await title(page, name).waitFor();
       await measure(name);
     }
@@ -155,7 +174,7 @@ forEachDevice((device) => {
     await measure('notifications');
     await openMenu(page);
     await page.locator('ion-menu ion-item').filter({ hasText: 'Modifica Profilo' }).click();
-    await title(page, 'Modifica Profilo').waitFor();
+    await title(page, 'Modifica Account').waitFor();
     await measure('profile');
     expect(found).toEqual([]);
   });
@@ -164,13 +183,85 @@ forEachDevice((device) => {
 forEachDevice((device) => {
   const app = useAppPage(device);
 
-  it('blinks the bell badge only after the count changes, and holds it still after 5 s', async () => {
+  it('blinks the bell badge when the count arrives and holds it still after 5 s', async () => {
     const { page } = app;
     await signIn(page, device);
     await visible(page, '.bell-badge').first().waitFor();
-    await expect.poll(() => badgeBlinking(page), { timeout: 6000, interval: 250 }).toBe(false);
-    const still = await visible(page, '.bell-badge').first().evaluate((el) => getComputedStyle(el).opacity);
-    expect(still).toBe('1');
+    const seen = Date.now();
+    expect(await badgeBlinking(page)).toBe(true);
+    await expect.poll(() => badgeBlinking(page), { timeout: 8000, interval: 200 }).toBe(false);
+    // The count arrived before the badge was seen: it stops within 5 s of it, a poll's step aside.
+    expect(Date.now() - seen).toBeLessThan(5500);
+    const badge = visible(page, '.bell-badge').first();
+    expect(await badge.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    await page.waitForTimeout(1200);
+    expect(await badgeBlinking(page)).toBe(false);
+    expect(await badge.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+  });
+
+  it('gives the focus back to the menu button on Escape and marks the open screen in the menu', async () => {
+    const { page } = app;
+    await openApp(page, device, '#/app/utilities');
+    await title(page, 'Strumenti Utili').waitFor();
+    await openMenu(page);
+    const current = page.locator('ion-menu ion-item[aria-current="page"]');
+    await expect.poll(() => current.allInnerTexts()).toEqual(['Strumenti Utili']);
+    const look = (label: string) =>
+      page
+        .locator('ion-menu ion-item')
+        .filter({ hasText: label })
+        .evaluate((el) => {
+          const style = getComputedStyle(el);
+          return `${style.boxShadow} ${style.fontWeight}`;
+        });
+    expect(await look('Strumenti Utili')).not.toBe(await look('Punti Vendita'));
+
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')?.isOpen())).toBe(false);
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const button = document.activeElement?.closest('ion-menu-button');
+          return button ? button.shadowRoot?.querySelector('button')?.getAttribute('aria-label') : null;
+        }),
+      )
+      .toBe('Apri menu');
+    // Opened from its entry, the basket is the one marked next time.
+    await openMenu(page);
+    await page.locator('ion-menu ion-item').filter({ hasText: 'QR Order' }).click();
+    await title(page, 'Baskets').waitFor();
+    await openMenu(page);
+    await expect.poll(() => current.allInnerTexts()).toEqual(['QR Order']);
+  });
+
+  it('draws the keyboard focus on the blue header at 3:1 at least', async () => {
+    const { page } = app;
+    await openApp(page, device, '#/app/qrcode/NEW');
+    await title(page, 'Baskets').waitFor();
+    // From the menu button on, through the header's controls: each focus mark against the bar.
+    await visible(page, 'ion-menu-button').first().focus();
+    const marks: { name: string; ratio: number }[] = [];
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab');
+      const mark = await page.evaluate(() => {
+        let el = document.activeElement as Element | null;
+        while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+        const host = (el?.getRootNode() as ShadowRoot).host ?? el;
+        const control = host?.closest('ion-toggle, ion-button, ion-menu-button') ?? host;
+        if (!control?.closest('ion-header')) return null;
+        const style = getComputedStyle(control);
+        const toolbar = control.closest('ion-toolbar') as Element;
+        const ground = toolbar.shadowRoot?.querySelector('.toolbar-background') ?? toolbar;
+        return {
+          name: control.getAttribute('aria-label') ?? control.textContent?.trim() ?? '',
+          outline: style.outlineStyle === 'none' ? '' : style.outlineColor,
+          bar: getComputedStyle(ground).backgroundColor,
+        };
+      });
+      if (mark) marks.push({ name: mark.name, ratio: mark.outline ? contrast(mark.outline, mark.bar) : 0 });
+    }
+    expect(marks.map((m) => m.name)).toEqual(expect.arrayContaining(['Info', 'Prezzi']));
+    for (const mark of marks) expect(mark.ratio, mark.name).toBeGreaterThanOrEqual(3);
   });
 
   it('keeps the badge still under reduced motion', async () => {

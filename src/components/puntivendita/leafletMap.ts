@@ -27,7 +27,12 @@ const MAX_PINS = 400;
 
 // A pin is hit in a square a finger covers (44 px at least); its picture stands at the square's
 // bottom centre, the tip on the store (the page's styles fit the picture in).
-const PLAIN = L.icon({ iconUrl: markerUrl, iconSize: [44, 44], iconAnchor: [22, 43], className: 'store-pin' });
+const PLAIN = L.icon({
+  iconUrl: markerUrl,
+  iconSize: [44, 44],
+  iconAnchor: [22, 43],
+  className: 'store-pin',
+});
 const NEAREST = L.icon({
   iconUrl: nearestMarkerUrl,
   iconSize: [50, 50],
