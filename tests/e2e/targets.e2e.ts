@@ -236,8 +236,10 @@ forEachDevice((device) => {
 
   it('draws the keyboard focus on the blue header at 3:1 at least', async () => {
     const { page } = app;
+    await signIn(page, device);
     await openApp(page, device, '#/app/qrcode/NEW');
     await title(page, 'Baskets').waitFor();
+    await visible(page, 'ion-header').getByRole('button', { name: 'Notifiche' }).waitFor();
     // From the menu button on, through the header's controls: each focus mark against the bar.
     await visible(page, 'ion-menu-button').first().focus();
     const marks: { name: string; ratio: number }[] = [];
@@ -247,7 +249,7 @@ forEachDevice((device) => {
         let el = document.activeElement as Element | null;
         while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
         const host = (el?.getRootNode() as ShadowRoot).host ?? el;
-        const control = host?.closest('ion-toggle, ion-button, ion-menu-button') ?? host;
+        const control = host?.closest('ion-toggle, ion-button, ion-menu-button, button') ?? host;
         if (!control?.closest('ion-header')) return null;
         const style = getComputedStyle(control);
         const toolbar = control.closest('ion-toolbar') as Element;
@@ -260,7 +262,7 @@ forEachDevice((device) => {
       });
       if (mark) marks.push({ name: mark.name, ratio: mark.outline ? contrast(mark.outline, mark.bar) : 0 });
     }
-    expect(marks.map((m) => m.name)).toEqual(expect.arrayContaining(['Info', 'Prezzi']));
+    expect(marks.map((m) => m.name)).toEqual(expect.arrayContaining(['Notifiche', 'Info', 'Prezzi']));
     for (const mark of marks) expect(mark.ratio, mark.name).toBeGreaterThanOrEqual(3);
   });
 
