@@ -86,6 +86,9 @@ forEachDevice((device) => {
     await reopen(page, device, '#/app/news');
     await visible(page, 'ion-item').first().waitFor();
     await measure('news');
+    await reopen(page, device, '#/app/news/1771/0/11');
+    await visible(page, '.server-html').first().waitFor();
+    await measure('news post');
 
     await reopen(page, device, '#/app/puntivendita');
     await visible(page, '.lista ion-item').first().waitFor();
@@ -111,6 +114,13 @@ forEachDevice((device) => {
     await measure('tools sheet');
     await visible(page, 'ion-action-sheet').getByRole('button', { name: 'Annulla' }).click();
     await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
+    await page.evaluate(
+      `import('/src/shell/app/state.ts').then(({ AppState }) => AppState.utilsPopover.present())`,
+    );
+    await visible(page, 'ion-popover').getByRole('button', { name: 'Livella' }).waitFor();
+    await measure('tools popover');
+    await page.keyboard.press('Escape');
+    await page.locator('ion-popover').waitFor({ state: 'detached' });
 
     await reopen(page, device, '#/app/notes');
     await title(page, 'Note').waitFor();
@@ -120,13 +130,17 @@ forEachDevice((device) => {
     await measure('note editor');
 
     for (const [hash, name] of [
-      ['#/app/convertitore/1', 'Convertitore U.M.'],
       ['#/app/livella', 'Livella'],
+      ['#/app/convertitore/1', 'Convertitore U.M.'],
     ]) {
       await reopen(page, device, hash);
       await title(page, name).waitFor();
       await measure(name);
-    }
+    } // The converter's category picker, open.
+    await visible(page, 'ion-select').first().click();
+    await visible(page, 'ion-popover.select-popover').getByRole('radio').first().waitFor();
+    await measure('converter, category picker');
+
     expect(found).toEqual([]);
   });
 
@@ -154,6 +168,16 @@ forEachDevice((device) => {
     await measure('item details');
     await visible(page, 'ion-modal').getByRole('button', { name: 'Chiudi', exact: true }).click();
     await expect.poll(() => visible(page, 'ion-modal').count()).toBe(0);
+    await button(page, 'Elimina articolo').click();
+    await visible(page, 'ion-alert').getByText("Eliminare l'oggetto dal Basket?").waitFor();
+    await measure('removal question');
+    await visible(page, 'ion-alert').getByRole('button', { name: 'Annulla' }).click();
+    await expect.poll(() => visible(page, 'ion-alert').count()).toBe(0);
+    await button(page, 'Inserimento manuale').click();
+    await visible(page, 'ion-alert').getByText('Inserire Codice EAN').waitFor();
+    await measure('manual entry');
+    await visible(page, 'ion-alert').getByRole('button', { name: 'Annulla' }).click();
+    await expect.poll(() => visible(page, 'ion-alert').count()).toBe(0);
     await button(page, 'Crea QR Code').click();
     await visible(page, 'canvas.qr-code').waitFor();
     await measure('basket, QR mode');
@@ -172,6 +196,19 @@ forEachDevice((device) => {
     await title(page, 'Notifiche').waitFor();
     await visible(page, 'ion-item').first().waitFor();
     await measure('notifications');
+    await visible(page, 'ion-item').filter({ hasText: 'Il tuo ordine è pronto al banco (25)' }).click();
+    await visible(page, 'ion-alert').getByRole('button', { name: 'Leggi di più' }).waitFor();
+    await measure('notification');
+    await visible(page, 'ion-alert').getByRole('button', { name: 'Leggi di più' }).click();
+    await visible(page, 'ion-modal').getByText('Tutti i dettagli sono su').waitFor();
+    await measure('notification text');
+    await visible(page, 'ion-modal').getByRole('button', { name: 'Chiudi' }).click();
+    await expect.poll(() => page.locator('ion-modal.show-modal').count()).toBe(0);
+    await openMenu(page);
+    await page.locator('ion-menu ion-item').filter({ hasText: 'Cataloghi' }).click();
+    await visible(page, '.ion-page.cataloghi .catalogo').first().waitFor();
+    await expect.poll(() => visible(page, 'ion-loading').count()).toBe(0);
+    await measure('catalogues');
     await openMenu(page);
     await page.locator('ion-menu ion-item').filter({ hasText: 'Modifica Profilo' }).click();
     await title(page, 'Modifica Account').waitFor();
