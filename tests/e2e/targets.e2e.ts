@@ -303,6 +303,31 @@ forEachDevice((device) => {
     for (const mark of marks) expect(mark.ratio, mark.name).toBeGreaterThanOrEqual(3);
   });
 
+  it.each(['light', 'dark'] as const)(
+    'draws the focus of a menu row at 3:1 at least (%s)',
+    async (scheme) => {
+      const { page } = app;
+      await page.emulateMedia({ colorScheme: scheme });
+      await openApp(page, device, '#/app/utilities');
+      await title(page, 'Strumenti Utili').waitFor();
+      await page.keyboard.press('Tab');
+      await openMenu(page);
+      await page.keyboard.press('Tab');
+      const mark = await page.evaluate(() => {
+        const item = document.activeElement?.closest('ion-item');
+        const native = item?.shadowRoot?.querySelector('.item-native');
+        if (!item || !native) return null;
+        const style = getComputedStyle(native);
+        return {
+          outline: style.outlineStyle === 'none' ? '' : style.outlineColor,
+          ground: style.backgroundColor,
+        };
+      });
+      expect(mark).not.toBeNull();
+      expect(contrast(mark?.outline || mark?.ground || '', mark?.ground ?? '')).toBeGreaterThanOrEqual(3);
+    },
+  );
+
   it('keeps the badge still under reduced motion', async () => {
     const { page } = app;
     await page.emulateMedia({ reducedMotion: 'reduce' });
