@@ -42,7 +42,7 @@ export async function screenSettled(page: Page): Promise<void> {
         () =>
           document.getAnimations().filter(
             (a) =>
-              // The bell blinks for as long as something is unread; scoped styles suffix its name.
+              // The bell's badge blinks for a few seconds after its count changes; scoped styles suffix its name.
               a.playState === 'running' && !String((a as CSSAnimation).animationName).startsWith('blink'),
           ).length,
       ),

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createAppState } from '@/shell/app/state';
 import { BRANCH_13_LOGO, branchLogoUrl } from '@/shell/factories/branchLogos';
-import { createMenuCtrl } from './menuCtrl';
+import { createMenuCtrl, opensScreen } from './menuCtrl';
 
 function menu(
   signedIn: boolean,
@@ -115,5 +115,28 @@ describe('side menu', () => {
     expect(branch.branchLogo.value).not.toBe(branch.companyLogo);
     expect(menu(true).ctrl.branchLogo.value).toBe('');
     expect(menu(false).ctrl.branchLogo.value).toBe('');
+  });
+});
+
+describe('the entry of the open screen', () => {
+  const marked = (path: string) =>
+    menu(true)
+      .ctrl.entries.value.filter((entry) => opensScreen(entry, path))
+      .map((entry) => entry.label);
+
+  it.each<[string, string[]]>([
+    ['/app/dashboard', ['Home']],
+    ['/app/news', ['News']],
+    ['/app/news/1771/0/11', ['News']],
+    ['/app/qrcode/NEW', ['QR Order']],
+    ['/app/carrello/1700000000123', ['Carrello']],
+    ['/app/cataloghi', ['Cataloghi']],
+    ['/app/offerte', ['Gestione offerte']],
+    ['/app/notifiche', ['Notifiche']],
+    // A screen no entry opens, and one whose name only begins like an entry's.
+    ['/app/convertitore/1', []],
+    ['/app/newsletter', []],
+  ])('%s marks %j', (path, labels) => {
+    expect(marked(path)).toEqual(labels);
   });
 });

@@ -29,6 +29,15 @@ export interface MenuEntry {
   /** A plain link to this address (no guard), or else `run`. */
   path?: string;
   run?: () => void;
+  /** The address of the screen the entry opens, when it opens one: marks the entry while it is open. */
+  screen?: string;
+}
+
+/** Whether the screen at `path` is the one that `entry` opens (its detail screens included). */
+export function opensScreen(entry: MenuEntry, path: string): boolean {
+  const screen = entry.screen ?? entry.path;
+  if (!screen) return false;
+  return path === screen || path.startsWith(screen + '/');
 }
 
 export interface MenuDeps {
@@ -63,18 +72,29 @@ export function createMenuCtrl(deps: MenuDeps) {
     const all: (MenuEntry & { shown: boolean })[] = [
       { label: 'Home', icon: homeOutline, path: '/app/dashboard' },
       { label: 'News', icon: newspaperOutline, path: '/app/news' },
-      { label: 'Cataloghi', icon: bookOutline, run: () => goAsRoot('/app/cataloghi', true, false) },
+      {
+        label: 'Cataloghi',
+        icon: bookOutline,
+        screen: '/app/cataloghi',
+        run: () => goAsRoot('/app/cataloghi', true, false),
+      },
       { label: 'Punti Vendita', icon: locationOutline, path: '/app/puntivendita' },
       { label: 'Barcode Scanner', icon: barcodeOutline, run: () => state.avviaScanner() },
-      { label: 'Carrello', icon: cartOutline, run: () => goAsRoot('app/carrello', true, true, 'carrello') },
+      {
+        label: 'Carrello',
+        icon: cartOutline,
+        screen: '/app/carrello',
+        run: () => goAsRoot('app/carrello', true, true, 'carrello'),
+      },
       { label: 'Strumenti Utili', icon: constructOutline, path: '/app/utilities' },
       {
         label: 'Gestione offerte',
         icon: pricetagsOutline,
         greyed: !promos,
+        screen: '/app/offerte',
         run: () => goAsRoot('/app/offerte', true, false, 'offerte'),
       },
-      { label: 'QR Order', icon: qrCodeOutline, path: '/app/qrcode/NEW' },
+      { label: 'QR Order', icon: qrCodeOutline, path: '/app/qrcode/NEW', screen: '/app/qrcode' },
       { label: 'Registrati', icon: personAddOutline, path: '/app/subscribe', shown: !signedIn },
       { label: 'Notifiche', icon: notificationsOutline, path: '/app/notifiche', shown: signedIn },
       { label: 'Modifica Profilo', icon: createOutline, path: '/app/editProfile', shown: signedIn },

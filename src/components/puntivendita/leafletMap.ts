@@ -25,8 +25,20 @@ const ALL_PINS_UP_TO = 500;
 /** Most pins on the map at once for a longer list. */
 const MAX_PINS = 400;
 
-const PLAIN = L.icon({ iconUrl: markerUrl, iconSize: [30, 42], iconAnchor: [15, 41] });
-const NEAREST = L.icon({ iconUrl: nearestMarkerUrl, iconSize: [36, 50], iconAnchor: [18, 49] });
+// A pin is hit in a square a finger covers (44 px at least); its picture stands at the square's
+// bottom centre, the tip on the store (the page's styles fit the picture in).
+const PLAIN = L.icon({
+  iconUrl: markerUrl,
+  iconSize: [44, 44],
+  iconAnchor: [22, 43],
+  className: 'store-pin',
+});
+const NEAREST = L.icon({
+  iconUrl: nearestMarkerUrl,
+  iconSize: [50, 50],
+  iconAnchor: [25, 49],
+  className: 'store-pin',
+});
 
 /** The store map on Leaflet, created once in its area. */
 export function createLeafletStoreMap(element: HTMLElement, options: LeafletStoreMapOptions): StoreMap {
