@@ -122,7 +122,9 @@ forEachDevice((device: Device) => {
     await field(page, 'Email').fill('paolo@neri.it');
     await field(page, 'Username').fill('demo');
     await field(page, 'Password').fill('abcdef');
-    expect(await screen(page).getByText('Solo lettere ed almeno un numero', { exact: true }).count()).toBe(1);
+    await expect
+      .poll(() => screen(page).getByText('Solo lettere ed almeno un numero', { exact: true }).count())
+      .toBe(1);
     await field(page, 'Password').fill('a12345');
     await field(page, 'Conferma Password').fill('a12345');
 

@@ -128,6 +128,7 @@ const ACTIONS: Action[] = [
       await field(page, 'Username').fill('pneri');
       await field(page, 'Password').fill('a12345');
       await field(page, 'Conferma Password').fill('a12345');
+      await page.getByRole('switch', { name: 'Privacy e cond. di vendita' }).click();
     },
     enterIn: (page) => field(page, 'Conferma Password'),
     control: (page) => screen(page).getByRole('button', { name: 'Registra Utente' }),
@@ -329,12 +330,13 @@ forEachDevice((device: Device) => {
     await page.locator('ion-popover ion-radio').filter({ hasText: 'Veneto' }).click();
     await page.locator('ion-popover.select-popover').waitFor({ state: 'detached' });
     await field(page, 'Telefono').fill('02 123A567');
-    await screen(page).getByText('Campo obbligatorio, solo numeri').waitFor();
     await field(page, 'Telefono').press('Enter');
     expect(await alerts(page)).toEqual([
       "Attenzione: E' necessario che tutti i campi siano compilati senza errori per potersi registrare",
     ]);
     await closeAlert(page);
+    // The submit tried shows what is wrong.
+    await screen(page).getByText('Campo obbligatorio, solo numeri').waitFor();
     expect(await screen(page).getByRole('button', { name: 'Registra Utente' }).isDisabled()).toBe(true);
     expect(await sim.requests(SIGN_UP)).toEqual([]);
   });

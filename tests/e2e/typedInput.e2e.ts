@@ -249,6 +249,7 @@ describe('phone', () => {
       await field('Username').fill(`ospite${i}`);
       await field('Password').fill('a12345');
       await field('Conferma Password').fill('a12345');
+      await page.getByRole('switch', { name: 'Privacy e cond. di vendita' }).click();
       await expectUsable(page);
       await screen.getByRole('button', { name: 'Registra Utente' }).click();
       await closeAlert(page);

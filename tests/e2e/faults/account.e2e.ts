@@ -80,6 +80,8 @@ async function fillRegistration(page: Page): Promise<void> {
   await field(page, 'Username').fill('pneri');
   await field(page, 'Password').fill('a12345');
   await field(page, 'Conferma Password').fill('a12345');
+  // The consents start off; the privacy notice is the one a registration needs.
+  await page.getByRole('switch', { name: 'Privacy e cond. di vendita' }).click();
 }
 
 const registration: FaultScreen = {
