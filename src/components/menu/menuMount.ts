@@ -11,8 +11,10 @@ let loading: Promise<Component> | null = null;
 
 /** The side menu's component, whose code is loaded once. */
 export function loadSideMenu(): Promise<Component> {
-  loading ??= import('./sideMenu.vue').then(
-    (m) => m.default,
+  // The entries come with it, so that a menu opened at once already holds the control that takes
+  // the focus.
+  loading ??= Promise.all([import('./sideMenu.vue'), import('./menuCtrl'), import('./menuEntries.vue')]).then(
+    ([m]) => m.default,
     (error: unknown) => {
       // Offline without a kept copy: the next tap tries again.
       loading = null;
