@@ -103,7 +103,17 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         // What the start page loads before its first screen travels as one file, not in dozens.
-        codeSplitting: { groups: [{ name: 'start', tags: ['$initial'], includeDependenciesRecursively: false }] },
+        codeSplitting: {
+          groups: [
+            { name: 'start', tags: ['$initial'], includeDependenciesRecursively: false },
+            // The account's services (sign-in with its digest, sign-out, e-shop session) load together
+            // once the first screen is up: in one file rather than in one for each screen sharing them.
+            {
+              name: 'accountServices',
+              test: /src[\\/]shell[\\/](app[\\/]accountServices|app[\\/]accountProfile|factories[\\/](account|accountProfile|accountCatalogs|accountEnd|signOut|eshopSession|pushContact))\.ts$|src[\\/]lib[\\/]md5\.ts$|@noble[\\/]hashes[\\/](legacy|_md|_u64|utils)\.js$/,
+            },
+          ],
+        },
       },
     },
   },

@@ -7,7 +7,9 @@ export function createMenuLogos(state: AppStateRecord) {
   return {
     companyLogo: branchLogoUrl('kelvora'),
     branchLogo: computed(() =>
-      state.user && state.user.loggedIn && state.user.branchIMG === BRANCH_13_LOGO ? branchLogoUrl(BRANCH_13_LOGO) : '',
+      state.user && state.user.loggedIn && state.user.branchIMG === BRANCH_13_LOGO
+        ? branchLogoUrl(BRANCH_13_LOGO)
+        : '',
     ),
   };
 }

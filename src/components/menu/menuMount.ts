@@ -1,4 +1,4 @@
-import { nextTick, ref } from 'vue';
+import { ref, type Component } from 'vue';
 import { menuController } from '@ionic/vue';
 
 /**
@@ -7,11 +7,40 @@ import { menuController } from '@ionic/vue';
  */
 export const menuMounted = ref(false);
 
+let loading: Promise<Component> | null = null;
+
+/** The side menu's component, whose code is loaded once. */
+export function loadSideMenu(): Promise<Component> {
+  // The entries come with it, so that a menu opened at once already holds the control that takes
+  // the focus.
+  loading ??= Promise.all([import('./sideMenu.vue'), import('./menuCtrl'), import('./menuEntries.vue')]).then(
+    ([m]) => m.default,
+    (error: unknown) => {
+      // Offline without a kept copy: the next tap tries again.
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+let inPage = false;
+let mounted: () => void = () => {};
+const ready = new Promise<void>((resolve) => (mounted = resolve));
+
+/** Called by the side menu once it is in the page. */
+export function menuReady(): void {
+  inPage = true;
+  mounted();
+}
+
 /** The menu button's tap: opens a menu that the page does not hold yet (the button opens the rest). */
 export async function openMenuNow(): Promise<void> {
-  if (menuMounted.value) return;
+  // Once in the page, the button opens the menu itself; while its code is on its way, the tap
+  // opens it when it arrives.
+  if (inPage) return;
   menuMounted.value = true;
-  await nextTick();
+  await ready;
   await document.querySelector<HTMLIonMenuElement>('ion-menu[menu-id="main"]')?.componentOnReady();
   await menuController.open('main');
 }

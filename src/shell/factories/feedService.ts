@@ -1,4 +1,3 @@
-import { decodeFeedText } from './feedText';
 import type { Remote } from './remote';
 
 export interface FeedServiceApi {
@@ -18,7 +17,8 @@ export function createFeedService(remote: Pick<Remote, 'document'>): FeedService
       } catch {
         url = encodedUrl;
       }
-      const answer = await remote.document(url);
+      // The decoder travels with the news screen, the one reader of feeds, not with the app's start.
+      const [answer, { decodeFeedText }] = await Promise.all([remote.document(url), import('./feedText')]);
       return decodeFeedText(answer.bytes, answer.contentType);
     },
   };
