@@ -2,6 +2,7 @@
 // simulator, so that the second Enter or tap surely comes while the first is still out.
 import { expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { fillRegistration } from './accountPage';
 import { forEachDevice, openApp, openMenu, sim, useAppPage, visible, type Device } from './harness';
 
 const HELD_MS = 1500;
@@ -113,22 +114,7 @@ const ACTIONS: Action[] = [
     hold: hold(SIGN_UP),
     prepare: async (page, device) => {
       await openApp(page, device, '#/app/subscribe');
-      await screen(page).getByText('Registra Utente').waitFor();
-      await field(page, 'Ragione Sociale').fill('Impianti Neri');
-      await field(page, 'Partita IVA').fill('IT123456789');
-      await screen(page)
-        .locator('ion-select', { has: page.getByLabel('Regione') })
-        .click();
-      await page.locator('ion-popover ion-radio').filter({ hasText: 'Toscana' }).click();
-      await page.locator('ion-popover.select-popover').waitFor({ state: 'detached' });
-      await field(page, 'Nome').fill('Paolo');
-      await field(page, 'Cognome').fill('Neri');
-      await field(page, 'Telefono').fill('021234567');
-      await field(page, 'Email').fill('paolo@neri.it');
-      await field(page, 'Username').fill('pneri');
-      await field(page, 'Password').fill('a12345');
-      await field(page, 'Conferma Password').fill('a12345');
-      await page.getByRole('switch', { name: 'Privacy e cond. di vendita' }).click();
+      await fillRegistration(page);
     },
     enterIn: (page) => field(page, 'Conferma Password'),
     control: (page) => screen(page).getByRole('button', { name: 'Registra Utente' }),

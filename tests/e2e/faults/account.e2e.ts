@@ -1,6 +1,7 @@
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { visible } from '../harness';
+import { fillRegistration } from '../accountPage';
 import { faultMatrix, goToTools, signIn, tapMenuEntry, type FaultScreen } from './runner';
 
 const NO_CONNECTION = 'Controlla la tua connessione ad Internet e riprova';
@@ -61,28 +62,6 @@ const signedIn: FaultScreen = {
     },
   ],
 };
-
-async function fillRegistration(page: Page): Promise<void> {
-  await content(page).getByText('Registra Utente').first().waitFor();
-  await field(page, 'Partita IVA').fill('12345678901');
-  await field(page, 'Ragione Sociale').fill('Impianti Neri');
-  await content(page)
-    .locator('ion-select', { has: page.getByLabel('Regione') })
-    .click();
-  await page.locator('ion-popover ion-radio').filter({ hasText: 'Lombardia' }).click();
-  await expect
-    .poll(() => page.locator('ion-popover.show-popover, ion-popover:not(.overlay-hidden)').count())
-    .toBe(0);
-  await field(page, 'Nome').fill('Paolo');
-  await field(page, 'Cognome').fill('Neri');
-  await field(page, 'Telefono').fill('021234567');
-  await field(page, 'Email').fill('paolo@neri.it');
-  await field(page, 'Username').fill('pneri');
-  await field(page, 'Password').fill('a12345');
-  await field(page, 'Conferma Password').fill('a12345');
-  // The consents start off; the privacy notice is the one a registration needs.
-  await page.getByRole('switch', { name: 'Privacy e cond. di vendita' }).click();
-}
 
 const registration: FaultScreen = {
   screen: 'Registrati',
