@@ -15,6 +15,7 @@ import type { EventAnalytics } from './eventAnalytics';
 import type { PushSdk } from './push';
 import type { RatingPlugin } from './rating';
 import type { ScannerFacility } from './scanner';
+import type { FeedbackFacility } from './feedback';
 import type { ShareFacility } from './share';
 import type { MotionFacility } from './motion';
 import type { EshopView } from './eshopView';
@@ -47,6 +48,8 @@ export interface Platform {
   push?: PushSdk;
   rating?: RatingPlugin;
   scanner?: ScannerFacility;
+  /** The short signal of a code read in continuous scanning. */
+  feedback?: FeedbackFacility;
   share?: ShareFacility;
   motion?: MotionFacility;
   database?: DatabaseFacility;
@@ -79,6 +82,7 @@ export type {
   PushSdk,
   RatingPlugin,
   ScannerFacility,
+  FeedbackFacility,
   ShareFacility,
   MotionFacility,
   DatabaseFacility,

@@ -64,6 +64,20 @@ export function lazyScanner(sampleCode: string, load: () => Promise<ScannerFacil
     sampleCode,
     hasCamera: async () => (await scanner()).hasCamera(),
     scan: async () => (await scanner()).scan(),
+    scanMany(onCode) {
+      // The scanner's code loads first; a close asked for meanwhile closes it once it is open.
+      let closed = false;
+      let close = () => {
+        closed = true;
+      };
+      const done = scanner().then((loaded) => {
+        const session = loaded.scanMany(onCode);
+        close = session.close;
+        if (closed) session.close();
+        return session.done;
+      });
+      return { done, close: () => close() };
+    },
     checkCameraPermission: async () => (await scanner()).checkCameraPermission(),
     requestCameraPermission: async () => (await scanner()).requestCameraPermission(),
   };

@@ -55,7 +55,9 @@ export function scanWithCamera(
   cancel.textContent = 'Annulla';
   view.append(video, frame, hint, cancel);
   // The app beneath is out of reach while the camera is shown, for pointer, keys and screen readers.
-  const covered = [...doc.body.children].filter((el): el is HTMLElement => el instanceof HTMLElement && !el.inert);
+  const covered = [...doc.body.children].filter(
+    (el): el is HTMLElement => el instanceof HTMLElement && !el.inert,
+  );
   for (const el of covered) el.inert = true;
   doc.body.append(view);
   cancel.focus();

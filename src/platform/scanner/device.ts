@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
-import type { ScanResult, ScannerFacility } from './index';
+import { ScannerUnavailableError, type ScanResult, type ScannerFacility } from './index';
 
 // The plugin rejects a scan the user closed with this message, on both systems.
 const CANCELLED = /cancel/i;
@@ -34,6 +34,9 @@ export function createDeviceScanner(): ScannerFacility {
         if (error instanceof Error && CANCELLED.test(error.message)) return { text: '', cancelled: true };
         throw error;
       }
+    },
+    scanMany() {
+      return { done: Promise.reject(new ScannerUnavailableError()), close: () => undefined };
     },
     async checkCameraPermission() {
       return held((await BarcodeScanner.checkPermissions()).camera);

@@ -1,4 +1,4 @@
-import type { ScanResult, ScannerFacility } from './index';
+import type { CodeAnswer, ContinuousScan, ScanResult, ScannerFacility } from './index';
 
 type Answer = ScanResult | Error;
 
@@ -11,7 +11,14 @@ export class FakeScanner implements ScannerFacility {
   sampleCode = '8000000000001';
   permissionHeld = true;
   grantOnRequest = true;
-  readonly calls: ('scan' | 'check' | 'request')[] = [];
+  readonly calls: ('scan' | 'scanMany' | 'check' | 'request')[] = [];
+  /** The continuous scan still open, which the test reads codes into (`read`) and ends. */
+  many: {
+    onCode: (text: string) => CodeAnswer;
+    taken: number;
+    finish(): void;
+    fail(error: Error): void;
+  } | null = null;
   private waiting: ((answer: Answer) => void)[] = [];
 
   async hasCamera(): Promise<boolean> {
@@ -22,6 +29,33 @@ export class FakeScanner implements ScannerFacility {
     return new Promise((resolve, reject) => {
       this.waiting.push((answer) => (answer instanceof Error ? reject(answer) : resolve(answer)));
     });
+  }
+  scanMany(onCode: (text: string) => CodeAnswer): ContinuousScan {
+    this.calls.push('scanMany');
+    let finish!: () => void;
+    let fail!: (error: Error) => void;
+    const session = { onCode, taken: 0, finish: () => finish(), fail: (e: Error) => fail(e) };
+    const done = new Promise<number>((resolve, reject) => {
+      finish = () => {
+        if (this.many === session) this.many = null;
+        resolve(session.taken);
+      };
+      fail = (error) => {
+        if (this.many === session) this.many = null;
+        reject(error);
+      };
+    });
+    this.many = session;
+    return { done, close: () => finish() };
+  }
+  /** Reads one code into the open continuous scan, as the camera would; what the app answered. */
+  read(text: string): CodeAnswer {
+    const session = this.many;
+    if (!session) throw new Error('no continuous scan is open');
+    const answer = session.onCode(text);
+    if (answer.taken) session.taken++;
+    if (!answer.more) session.finish();
+    return answer;
   }
   async checkCameraPermission(): Promise<boolean> {
     this.calls.push('check');

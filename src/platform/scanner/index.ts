@@ -4,6 +4,26 @@ export interface ScanResult {
   cancelled: boolean;
 }
 
+/**
+ * What the continuous scanner hears back for a code it read: whether the code was taken (it then
+ * counts on the scanner's view) and whether to go on reading.
+ */
+export interface CodeAnswer {
+  taken: boolean;
+  more: boolean;
+}
+
+/** A continuous scan under way. */
+export interface ContinuousScan {
+  /**
+   * Settles once the scanner has closed ("Fine", Escape, `close`, or an answer without `more`),
+   * with the number of codes taken; rejects when the scanner fails.
+   */
+  readonly done: Promise<number>;
+  /** Closes the scanner as "Fine" does (the back key uses it). */
+  close(): void;
+}
+
 /** The camera barcode scanner and its run-time camera permission. */
 export interface ScannerFacility {
   /**
@@ -15,6 +35,12 @@ export interface ScannerFacility {
   readonly sampleCode: string;
   /** Opens the scanner with its default formats, texts and camera; answers once. */
   scan(): Promise<ScanResult>;
+  /**
+   * Opens the scanner in continuous mode: each code read goes to `onCode` once, the same code
+   * held in view counting once until another code or an empty frame has been seen; the view shows
+   * the running count of codes taken and "Fine".
+   */
+  scanMany(onCode: (text: string) => CodeAnswer): ContinuousScan;
   /** Whether the camera permission is held. */
   checkCameraPermission(): Promise<boolean>;
   /** Asks for the camera permission; whether it is held afterwards. */

@@ -56,6 +56,9 @@ export function createWebScanner(
       const stream = await media!.getUserMedia(VIDEO);
       return scanWithCamera(stream, reader);
     },
+    scanMany() {
+      return { done: Promise.reject(new ScannerUnavailableError()), close: () => undefined };
+    },
     async checkCameraPermission() {
       return (await permissionState()) === 'granted';
     },
