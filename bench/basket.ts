@@ -3,6 +3,7 @@ import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../scripts/chromi
 import { CATALOGUE } from '../simulator/data/articles';
 import { serveFolder } from './static-server';
 import { buildBenchApp } from './appBuild';
+import { stats as figures, storedBasket } from './storedBasket';
 
 // How long the basket screen takes, in QR mode with its list full, from a code handed to the code
 // handling ("Inserisci" of the manual entry, tapped as a frame starts) to the painted frame showing
@@ -22,33 +23,6 @@ if (!chromiumPath) {
 
 const { sim, folder } = await buildBenchApp('basket-dist');
 
-/** A stored basket of `count` looked-up articles, as the screen keeps it. */
-function storedBasket(count: number): string {
-  const items = CATALOGUE.slice(0, count).map((a) => ({
-    code: a.ean,
-    quantity: 1,
-    complete: true,
-    customPrice: false,
-    error: false,
-    cost: a.listPrice,
-    costSpecial: null,
-    name: a.descrizioneArticolo,
-    img: `${sim.url}/EshopKelvora/immagini/${a.ean}.svg`,
-    brand: a.siglaMetel,
-    category: a.gruppoArticolo,
-    subCategory: a.classeArticolo,
-    completeDescription: a.descrizioneExtraArticolo,
-    tech: a.schedaTecnica,
-    techTag: [],
-    linkFile: '',
-    id: a.id,
-    discount: null,
-    multiplicator: String(a.moltiplicatoreSAP),
-    unit: a.unitaDiMisura,
-  }));
-  return JSON.stringify({ new: { id: 1, date: new Date().toISOString(), editable: true, items } });
-}
-
 interface Sample {
   /** From the tap on "Inserisci" to the row and the QR code updated in the page. */
   update: number;
@@ -59,7 +33,10 @@ interface Sample {
 /** Opens the basket in QR mode holding `count` items. */
 async function openWith(page: Page, count: number): Promise<void> {
   // Put in place by the init script of the next load: a lookup answering late cannot overwrite it.
-  await page.evaluate((basket) => sessionStorage.setItem('bench-basket', basket), storedBasket(count));
+  await page.evaluate(
+    (basket) => sessionStorage.setItem('bench-basket', basket),
+    storedBasket(sim.url, CATALOGUE.slice(0, count)),
+  );
   await page.reload();
   await page.getByRole('button', { name: 'Crea QR Code' }).click();
   await page.locator('canvas.qr-code').waitFor();
@@ -122,9 +99,7 @@ async function handOver(page: Page, code: string, quantityText: string): Promise
 }
 
 function stats(samples: Sample[], key: keyof Sample) {
-  const values = samples.map((s) => s[key]).sort((a, b) => a - b);
-  const at = (q: number) => values[Math.min(values.length - 1, Math.floor(q * values.length))];
-  return { median: at(0.5), p95: at(0.95), max: values[values.length - 1] };
+  return figures(samples.map((s) => s[key]));
 }
 
 const site = await serveFolder(folder);
