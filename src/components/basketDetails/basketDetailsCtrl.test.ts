@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { nextTick, reactive } from 'vue';
 import { FakeDialogs, FakeKeyValueStore, FakeShare } from '@/platform/fake';
+import type { CodeAnswer } from '@/platform/scanner';
 import type { User } from '@/shell/app/state';
 import { createQRCODE } from '@/shell/factories/qrcode';
 import { basketDetailsCtrl, QR_TROPPO_GRANDE, type BasketDetailsDeps } from './basketDetailsCtrl';
@@ -23,12 +24,17 @@ function setup(options: { user?: User; stored?: Record<string, string>; tablet?:
   const share = new FakeShare();
   const scanned: ((code: string) => void)[] = [];
   const painted: (() => void)[] = [];
+  /** Continuous scans opened: the test reads codes into one and closes it (`end`). */
+  const continuous: { onCode: (code: string) => CodeAnswer; end: () => void }[] = [];
+  const marks: string[] = [];
   const deps: BasketDetailsDeps = {
     qrcode,
     state,
     dialogs,
     analytics: { google },
     basketScan: (onCode) => scanned.push(onCode),
+    basketScanMany: (onCode) => new Promise<void>((end) => continuous.push({ onCode, end })),
+    markCodeRead: (code) => marks.push(code),
     share,
     drawPng: async (text) => 'data:image/png;base64,' + btoa(text),
     innerWidth: () => 390,
@@ -47,6 +53,8 @@ function setup(options: { user?: User; stored?: Record<string, string>; tablet?:
     article,
     share,
     scanned,
+    continuous,
+    marks,
     paint,
     actions,
     settle,
@@ -196,6 +204,88 @@ describe('adding codes', () => {
     s.qrcode.deleteItem(0);
     ctrl.openManualEntry();
     expect(ctrl.manualEntryOpen.value).toBe(true);
+  });
+});
+
+describe('continuous scan', () => {
+  const [A, B, C] = ['8011370100216', '8011370100285', '8011370100292'];
+
+  it('adds every code at once, merging a repeated one, each marked as it is handed over', () => {
+    const s = setup({ stored: { qrSettings: '{"info":false,"price":false}' } });
+    const ctrl = s.ctrl();
+    ctrl.addContinuously();
+    expect(s.actions()).toEqual(['Sezione:QR_Code_Scanner', 'Tap:Scansione_Continua']);
+    expect(s.scanned).toEqual([]);
+    const answers = [A, B, A].map((code) => s.continuous[0].onCode(code));
+    expect(answers).toEqual([
+      { taken: true, more: true },
+      { taken: true, more: true },
+      { taken: true, more: true },
+    ]);
+    expect(s.marks).toEqual([A, B, A]);
+    expect(s.state.scan).toBe(true);
+    expect(ctrl.rows.value.map((r) => [r.item.code, r.item.quantity])).toEqual([
+      [B, 1],
+      [A, 2],
+    ]);
+    expect(ctrl.qrText.value).toBe(`,2,3;${A},2;${B},1;`);
+    expect(s.dialogs.alerts).toEqual([]);
+  });
+
+  it('asks once for each code read within one frame, after the frame', () => {
+    const s = setup({ stored: { qrSettings: '{"info":true,"price":false}' } });
+    const ctrl = s.ctrl();
+    s.article.mockClear();
+    ctrl.addContinuously();
+    for (const code of [A, B, C]) s.continuous[0].onCode(code);
+    expect(s.article).not.toHaveBeenCalled();
+    s.paint();
+    expect(s.article.mock.calls.map((c) => (c as unknown[])[1])).toEqual([
+      [['EAN', A]],
+      [['EAN', B]],
+      [['EAN', C]],
+    ]);
+  });
+
+  it('stops as the basket reaches 50 items, then shows the limit alert; nothing beyond is added', async () => {
+    const s = setup({ stored: { qrSettings: '{"info":false,"price":false}' } });
+    for (let i = 1; i <= 48; i++) s.qrcode.addItemToBasket(String(i), 1);
+    const ctrl = s.ctrl();
+    ctrl.addContinuously();
+    const scan = s.continuous[0];
+    expect(scan.onCode(A)).toEqual({ taken: true, more: true });
+    // A code already in the basket is merged and does not bring it closer to the limit.
+    expect(scan.onCode('7')).toEqual({ taken: true, more: true });
+    expect(scan.onCode(B)).toEqual({ taken: true, more: false });
+    // A code the scanner still had on its way is refused.
+    expect(scan.onCode(C)).toEqual({ taken: false, more: false });
+    expect(s.marks).toEqual([A, '7', B]);
+    expect(ctrl.rows.value).toHaveLength(50);
+    expect(s.dialogs.alerts).toEqual([]);
+    scan.end();
+    await s.settle();
+    expect(s.dialogs.alerts).toEqual([
+      { title: 'Attenzione', message: 'E possibile inserire fino a 50 Oggetti nel Basket ' },
+    ]);
+  });
+
+  it('does not open with 50 items, showing the alert instead', () => {
+    const s = setup();
+    for (let i = 1; i <= 50; i++) s.qrcode.addItemToBasket(String(i), 1);
+    s.ctrl().addContinuously();
+    expect(s.continuous).toEqual([]);
+    expect(s.dialogs.alerts).toHaveLength(1);
+  });
+
+  it('shows no alert when the customer closes the scanner before the limit', async () => {
+    const s = setup();
+    const ctrl = s.ctrl();
+    ctrl.addContinuously();
+    s.continuous[0].onCode(A);
+    s.continuous[0].end();
+    await s.settle();
+    expect(s.dialogs.alerts).toEqual([]);
+    expect(codesOf(ctrl)).toEqual([A]);
   });
 });
 

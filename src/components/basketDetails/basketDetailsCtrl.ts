@@ -1,5 +1,6 @@
 import { computed, effectScope, reactive, ref, watch } from 'vue';
 import type { Dialogs, ShareFacility } from '@/platform';
+import type { CodeAnswer } from '@/platform/scanner';
 import type { AppStateRecord } from '@/shell/app/state';
 import { usePlatform } from '@/shell/app/services';
 import { AppState } from '@/shell/app/state';
@@ -24,6 +25,10 @@ export interface BasketDetailsDeps {
   dialogs: Pick<Dialogs, 'alert' | 'confirm'>;
   analytics: { google(category: string, action: string, label: string): void };
   basketScan: (onCode: (code: string) => void) => void;
+  /** The continuous basket scan; settles once the scanner has closed. */
+  basketScanMany: (onCode: (code: string) => CodeAnswer) => Promise<void>;
+  /** Marks the moment a code read in continuous mode is handed to the code handling. */
+  markCodeRead: (code: string) => void;
   share?: ShareFacility;
   /** The QR code of a text as a PNG data address, drawn as the screen draws it. */
   drawPng: (text: string) => Promise<string>;
@@ -40,6 +45,8 @@ function defaultDeps(): BasketDetailsDeps {
     dialogs: platform.dialogs,
     analytics: customAnalytics,
     basketScan: (onCode) => useScanFlows().basketScan(onCode),
+    basketScanMany: (onCode) => useScanFlows().basketScanMany(onCode),
+    markCodeRead: (code) => performance.mark('kv-code-read', { detail: code }),
     share: platform.share,
     drawPng: qrPngDataUrl,
     innerWidth: () => window.innerWidth,
@@ -146,13 +153,31 @@ export function basketDetailsCtrl(deps: BasketDetailsDeps = defaultDeps()) {
       });
   }
 
-  function underLimit(): boolean {
-    if (items().length <= MAX_ITEMS - 1) return true;
+  const full = () => items().length >= MAX_ITEMS;
+
+  function limitAlert(): void {
     void dialogs.alert({
       title: 'Attenzione',
       message: 'E possibile inserire fino a 50 Oggetti nel Basket ',
     });
+  }
+
+  function underLimit(): boolean {
+    if (!full()) return true;
+    limitAlert();
     return false;
+  }
+
+  // Codes read in quick succession share one lookup pass per painted frame: a pass for each
+  // would ask again for every item whose answer is still on its way.
+  let passQueued = false;
+  function lookupAfterPaint(): void {
+    if (passQueued) return;
+    passQueued = true;
+    deps.afterPaint(() => {
+      passQueued = false;
+      qrcode.getMissingData();
+    });
   }
 
   /**
@@ -162,12 +187,37 @@ export function basketDetailsCtrl(deps: BasketDetailsDeps = defaultDeps()) {
   function processResult(code: BasketCode): void {
     state.scan = true;
     qrcode.addItemToBasket(code, 1);
-    if (settings.info || settings.price) deps.afterPaint(() => qrcode.getMissingData());
+    if (settings.info || settings.price) lookupAfterPaint();
   }
 
   function add(): void {
     google('Tap', 'Add_QR_Code');
     if (underLimit()) deps.basketScan(processResult);
+  }
+
+  /**
+   * The continuous scan: every code read goes into the basket at once, until the customer closes
+   * the scanner or the basket is full, which closes it and says so.
+   */
+  function addContinuously(): void {
+    google('Tap', 'Scansione_Continua');
+    if (!underLimit()) return;
+    let stoppedFull = false;
+    void deps
+      .basketScanMany((code) => {
+        if (full()) {
+          stoppedFull = true;
+          return { taken: false, more: false };
+        }
+        deps.markCodeRead(code);
+        processResult(code);
+        if (full()) stoppedFull = true;
+        return { taken: true, more: !stoppedFull };
+      })
+      // Once the scanner has closed, so that the alert is not hidden beneath it.
+      .then(() => {
+        if (stoppedFull) limitAlert();
+      });
   }
 
   function openManualEntry(): void {
@@ -298,6 +348,7 @@ export function basketDetailsCtrl(deps: BasketDetailsDeps = defaultDeps()) {
     loggedIn: computed(loggedIn),
     processResult,
     add,
+    addContinuously,
     openManualEntry,
     submitManualEntry,
     closeManualEntry: () => (manualEntryOpen.value = false),

@@ -1,5 +1,5 @@
 import type { FrameDecoder } from './decoder';
-import type { ScanResult } from './index';
+import type { CodeAnswer, ContinuousScan, ScanResult } from './index';
 
 // Frames are read this often: quick enough to feel immediate, light on a phone's processor.
 const READ_EVERY_MS = 150;
@@ -15,6 +15,7 @@ const STYLE = `
 .kv-scanner button{position:relative;margin-top:24px;min-width:160px;min-height:48px;padding:0 24px;
   border:0;border-radius:24px;background:#fff;color:#0b4f8a;font-size:1.1rem;font-weight:600}
 .kv-scanner button:focus-visible{outline:3px solid #ffd54f;outline-offset:3px}
+.kv-scanner .kv-scanner-count{margin-top:12px;font-size:1.3rem;font-weight:600}
 `;
 
 function ensureStyle(doc: Document): void {
@@ -23,6 +24,69 @@ function ensureStyle(doc: Document): void {
   style.id = 'kv-scanner-style';
   style.textContent = STYLE;
   doc.head.append(style);
+}
+
+interface CameraView {
+  view: HTMLElement;
+  video: HTMLVideoElement;
+  /** Gives the camera back, removes the view and hands the app and the focus back. */
+  close(): void;
+}
+
+/**
+ * The camera full screen as a modal dialog with an aiming frame and `parts` under it; the app
+ * beneath is out of reach (pointer, keys, screen readers) until `close`.
+ */
+function openCameraView(
+  stream: MediaStream,
+  doc: Document,
+  label: string,
+  parts: HTMLElement[],
+  focus: HTMLElement,
+  onKey: (event: KeyboardEvent) => void,
+): CameraView {
+  ensureStyle(doc);
+  const returnFocus = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
+  const view = doc.createElement('div');
+  view.className = 'kv-scanner';
+  view.setAttribute('role', 'dialog');
+  view.setAttribute('aria-modal', 'true');
+  view.setAttribute('aria-label', label);
+  const video = doc.createElement('video');
+  video.muted = true;
+  video.playsInline = true;
+  video.setAttribute('aria-hidden', 'true');
+  const frame = doc.createElement('div');
+  frame.className = 'kv-scanner-frame';
+  frame.setAttribute('aria-hidden', 'true');
+  view.append(video, frame, ...parts);
+  const covered = [...doc.body.children].filter(
+    (el): el is HTMLElement => el instanceof HTMLElement && !el.inert,
+  );
+  for (const el of covered) el.inert = true;
+  doc.body.append(view);
+  doc.addEventListener('keydown', onKey, true);
+  focus.focus();
+  video.srcObject = stream;
+  return {
+    view,
+    video,
+    close() {
+      for (const track of stream.getTracks()) track.stop();
+      video.srcObject = null;
+      view.remove();
+      for (const el of covered) el.inert = false;
+      doc.removeEventListener('keydown', onKey, true);
+      returnFocus?.focus();
+    },
+  };
+}
+
+function textOf(doc: Document, tag: 'p' | 'button', text: string): HTMLElement {
+  const el = doc.createElement(tag);
+  if (el instanceof HTMLButtonElement) el.type = 'button';
+  el.textContent = text;
+  return el;
 }
 
 /**
@@ -34,33 +98,8 @@ export function scanWithCamera(
   decoder: FrameDecoder,
   doc: Document = document,
 ): Promise<ScanResult> {
-  ensureStyle(doc);
-  const returnFocus = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
-  const view = doc.createElement('div');
-  view.className = 'kv-scanner';
-  view.setAttribute('role', 'dialog');
-  view.setAttribute('aria-modal', 'true');
-  view.setAttribute('aria-label', 'Scansione codice a barre');
-  const video = doc.createElement('video');
-  video.muted = true;
-  video.playsInline = true;
-  video.setAttribute('aria-hidden', 'true');
-  const frame = doc.createElement('div');
-  frame.className = 'kv-scanner-frame';
-  frame.setAttribute('aria-hidden', 'true');
-  const hint = doc.createElement('p');
-  hint.textContent = 'Inquadra il codice a barre';
-  const cancel = doc.createElement('button');
-  cancel.type = 'button';
-  cancel.textContent = 'Annulla';
-  view.append(video, frame, hint, cancel);
-  // The app beneath is out of reach while the camera is shown, for pointer, keys and screen readers.
-  const covered = [...doc.body.children].filter(
-    (el): el is HTMLElement => el instanceof HTMLElement && !el.inert,
-  );
-  for (const el of covered) el.inert = true;
-  doc.body.append(view);
-  cancel.focus();
+  const hint = textOf(doc, 'p', 'Inquadra il codice a barre');
+  const cancel = textOf(doc, 'button', 'Annulla');
 
   return new Promise<ScanResult>((resolve) => {
     let done = false;
@@ -69,12 +108,7 @@ export function scanWithCamera(
       if (done) return;
       done = true;
       clearTimeout(timer);
-      for (const track of stream.getTracks()) track.stop();
-      video.srcObject = null;
-      view.remove();
-      for (const el of covered) el.inert = false;
-      doc.removeEventListener('keydown', onKey, true);
-      returnFocus?.focus();
+      camera.close();
       resolve(result);
     };
     const onKey = (event: KeyboardEvent) => {
@@ -83,13 +117,13 @@ export function scanWithCamera(
         finish({ text: '', cancelled: true });
       }
     };
-    doc.addEventListener('keydown', onKey, true);
+    const camera = openCameraView(stream, doc, 'Scansione codice a barre', [hint, cancel], cancel, onKey);
     cancel.addEventListener('click', () => finish({ text: '', cancelled: true }));
 
     const read = async () => {
       if (done) return;
       try {
-        const text = await decoder.decode(video);
+        const text = await decoder.decode(camera.video);
         if (text) {
           finish({ text, cancelled: false });
           return;
@@ -99,10 +133,96 @@ export function scanWithCamera(
       }
       if (!done) timer = setTimeout(() => void read(), READ_EVERY_MS);
     };
-    video.srcObject = stream;
-    video.play().then(
+    camera.video.play().then(
       () => void read(),
       () => finish({ text: '', cancelled: true }),
     );
   });
+}
+
+/** "Nessun articolo letto", "1 articolo letto", "12 articoli letti". */
+export function codesReadText(count: number): string {
+  if (count === 0) return 'Nessun articolo letto';
+  return count === 1 ? '1 articolo letto' : `${count} articoli letti`;
+}
+
+/**
+ * Shows the camera full screen with the running count of codes taken and "Fine", and reads frames
+ * until "Fine", Escape, `close` or an answer without `more`. A code held in view is handed over
+ * once, until another code or a frame without one has been seen. The camera is given back in
+ * every case.
+ */
+export function scanManyWithCamera(
+  stream: MediaStream,
+  decoder: FrameDecoder,
+  onCode: (text: string) => CodeAnswer,
+  doc: Document = document,
+): ContinuousScan {
+  const hint = textOf(doc, 'p', 'Inquadra i codici a barre uno alla volta');
+  const count = textOf(doc, 'p', codesReadText(0));
+  count.className = 'kv-scanner-count';
+  // Announced as it changes, without cutting into what the screen reader is saying.
+  count.setAttribute('role', 'status');
+  count.setAttribute('aria-live', 'polite');
+  const end = textOf(doc, 'button', 'Fine');
+
+  let closed = false;
+  let taken = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let settle!: (error?: unknown) => void;
+  const done = new Promise<number>((resolve, reject) => {
+    settle = (error) => (error === undefined ? resolve(taken) : reject(error));
+  });
+  const finish = (error?: unknown) => {
+    if (closed) return;
+    closed = true;
+    clearTimeout(timer);
+    camera.close();
+    settle(error);
+  };
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') {
+      event.stopPropagation();
+      finish();
+    }
+  };
+  const camera = openCameraView(stream, doc, 'Scansione continua', [hint, count, end], end, onKey);
+  end.addEventListener('click', () => finish());
+
+  // The code in view now; null once a frame without a code has been seen.
+  let inView: string | null = null;
+  const take = (text: string) => {
+    let answer: CodeAnswer;
+    try {
+      answer = onCode(text);
+    } catch {
+      console.log('Codice letto non acquisito');
+      return;
+    }
+    if (answer.taken) {
+      taken++;
+      count.textContent = codesReadText(taken);
+    }
+    if (!answer.more) finish();
+  };
+  const read = async () => {
+    if (closed) return;
+    try {
+      const text = await decoder.decode(camera.video);
+      if (closed) return;
+      if (!text) inView = null;
+      else if (text !== inView) {
+        inView = text;
+        take(text);
+      }
+    } catch {
+      // A frame that could not be read says nothing about what is in view: the last code stays.
+    }
+    if (!closed) timer = setTimeout(() => void read(), READ_EVERY_MS);
+  };
+  camera.video.play().then(
+    () => void read(),
+    (error: unknown) => finish(error ?? new Error('Fotocamera non disponibile')),
+  );
+  return { done, close: () => finish() };
 }

@@ -1,5 +1,11 @@
 import type { FrameDecoder } from './decoder';
-import { ScannerUnavailableError, type ScanResult, type ScannerFacility } from './index';
+import {
+  ScannerUnavailableError,
+  type CodeAnswer,
+  type ContinuousScan,
+  type ScanResult,
+  type ScannerFacility,
+} from './index';
 import { sampleCodeSetting } from './sampleCode';
 
 export { DEFAULT_SAMPLE_EAN, sampleCodeSetting } from './sampleCode';
@@ -39,25 +45,49 @@ export function createWebScanner(
     }
   }
 
+  async function loadScanner() {
+    if (!(await hasCamera().catch(() => false))) throw new ScannerUnavailableError();
+    // The camera view and the decoder load with the first scan; the camera is asked for after,
+    // so a failed load never leaves it running.
+    decoder ??= import('./decoder')
+      .then((m) => m.createFrameDecoder())
+      .catch((error: unknown) => {
+        decoder = null;
+        throw error;
+      });
+    return Promise.all([decoder, import('./cameraView')]);
+  }
+
   return {
     sampleCode,
     hasCamera: () => hasCamera().catch(() => false),
     async scan(): Promise<ScanResult> {
-      if (!(await hasCamera().catch(() => false))) throw new ScannerUnavailableError();
-      // The camera view and the decoder load with the first scan; the camera is asked for after,
-      // so a failed load never leaves it running.
-      decoder ??= import('./decoder')
-        .then((m) => m.createFrameDecoder())
-        .catch((error: unknown) => {
-          decoder = null;
-          throw error;
-        });
-      const [reader, { scanWithCamera }] = await Promise.all([decoder, import('./cameraView')]);
+      const [reader, { scanWithCamera }] = await loadScanner();
       const stream = await media!.getUserMedia(VIDEO);
       return scanWithCamera(stream, reader);
     },
-    scanMany() {
-      return { done: Promise.reject(new ScannerUnavailableError()), close: () => undefined };
+    scanMany(onCode: (text: string) => CodeAnswer): ContinuousScan {
+      // The view opens once the code and the camera are there; a close asked for meanwhile ends
+      // the scan as soon as the camera is given, which is then handed straight back.
+      let closed = false;
+      let open: ContinuousScan | null = null;
+      const done = loadScanner().then(async ([reader, { scanManyWithCamera }]) => {
+        if (closed) return 0;
+        const stream = await media!.getUserMedia(VIDEO);
+        if (closed) {
+          for (const track of stream.getTracks()) track.stop();
+          return 0;
+        }
+        open = scanManyWithCamera(stream, reader, onCode);
+        return open.done;
+      });
+      return {
+        done,
+        close() {
+          closed = true;
+          open?.close();
+        },
+      };
     },
     async checkCameraPermission() {
       return (await permissionState()) === 'granted';

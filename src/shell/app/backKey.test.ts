@@ -79,3 +79,35 @@ describe('hardware back key', () => {
     expect(back).toHaveBeenCalledOnce();
   });
 });
+
+describe('hardware back key with a continuous scan open', () => {
+  it('closes the scan and does nothing else; the next press navigates', async () => {
+    const state = { scan: true };
+    const back = vi.fn();
+    let open = true;
+    const closeScanner = vi.fn(() => {
+      const was = open;
+      open = false;
+      return was;
+    });
+    const handler = createBackKeyHandler({
+      state,
+      nav: {
+        currentPath: () => '/app/qrcode/NEW',
+        canGoBack: () => true,
+        back,
+        goHome: vi.fn(),
+        isModalOpen: () => false,
+      },
+      dialogs: { confirm: vi.fn() },
+      exitApp: vi.fn(),
+      closeScanner,
+    });
+    await handler();
+    expect(open).toBe(false);
+    expect(state.scan).toBe(false);
+    expect(back).not.toHaveBeenCalled();
+    await handler();
+    expect(back).toHaveBeenCalledOnce();
+  });
+});

@@ -20,6 +20,8 @@ export interface BackKeyDeps {
   nav: BackKeyNavigation;
   dialogs: Pick<Dialogs, 'confirm'>;
   exitApp: () => void;
+  /** Closes a continuous scan that is open; whether there was one. */
+  closeScanner?: () => boolean;
 }
 
 export function askToExit(deps: Pick<BackKeyDeps, 'dialogs' | 'exitApp'>): Promise<void> {
@@ -38,6 +40,11 @@ export function askToExit(deps: Pick<BackKeyDeps, 'dialogs' | 'exitApp'>): Promi
 export function createBackKeyHandler(deps: BackKeyDeps): () => Promise<void> {
   const { state, nav } = deps;
   return async () => {
+    if (deps.closeScanner?.()) {
+      // The key ended the continuous scan: it does nothing else, now or at the next press.
+      state.scan = false;
+      return;
+    }
     if (state.scan) {
       // The key closed the barcode scanner; it must not also navigate.
       state.scan = false;

@@ -14,10 +14,16 @@ export function useScanFlows(): ScanFlows {
       state: AppState,
       scanner: platform.scanner,
       orientation: platform.orientation,
+      feedback: platform.feedback,
       analytics: customAnalytics,
     });
   }
   return flows;
+}
+
+/** The back key's way to close a continuous scan; whether one was open. */
+export function closeContinuousScan(): boolean {
+  return flows?.closeContinuous() ?? false;
 }
 
 /**

@@ -18,6 +18,7 @@ import { setNavigation } from './services';
 import { markBody } from './deviceClass';
 import { afterFirstPaint } from './firstPaint';
 import { whenRestored } from './accountOperations';
+import { closeContinuousScan } from './basketOperations';
 
 /**
  * Wires the app's one state, platform and services, and runs the application setup. Resolves once
@@ -44,6 +45,7 @@ export function startApp(
       nav,
       dialogs: platform.dialogs,
       exitApp: () => platform.lifecycle.exitApp(),
+      closeScanner: closeContinuousScan,
     }),
     markDeviceClass: (isTablet) => markBody(isTablet),
     installOperations,

@@ -156,3 +156,94 @@ describe('basket scan', () => {
     expect(scanner.calls.filter((c) => c === 'scan')).toHaveLength(3);
   });
 });
+
+describe('continuous basket scan', () => {
+  function continuous(options: { tablet?: boolean; feedback?: () => Promise<void> } = {}) {
+    const base = setup({ tablet: options.tablet });
+    const codeRead = vi.fn(options.feedback ?? (async () => undefined));
+    const flows = createScanFlows({
+      state: base.state,
+      scanner: base.scanner,
+      orientation: base.orientation,
+      feedback: { codeRead },
+      analytics: { google: base.google },
+    });
+    return { ...base, flows, codeRead };
+  }
+
+  it.each([
+    { name: 'held', held: true, grant: true, calls: ['check', 'scanMany'] },
+    { name: 'granted on request', held: false, grant: true, calls: ['check', 'request', 'scanMany'] },
+    { name: 'refused', held: false, grant: false, calls: ['check', 'request'] },
+  ])('takes the permission steps of the single scan: $name', async ({ held, grant, calls }) => {
+    const { flows, scanner, state, settle } = continuous();
+    scanner.permissionHeld = held;
+    scanner.grantOnRequest = grant;
+    let ended = false;
+    void flows.basketScanMany(() => ({ taken: true, more: true })).then(() => (ended = true));
+    await settle();
+    expect(state.scan).toBe(true);
+    expect(scanner.calls).toEqual(calls);
+    expect(ended).toBe(!grant);
+  });
+
+  it('signals each code taken, ignoring a failing signal, and relocks a tablet once at the end', async () => {
+    const { flows, scanner, orientation, codeRead, settle } = continuous({
+      tablet: true,
+      feedback: () => Promise.reject(new Error('no vibration')),
+    });
+    const answers = [
+      { taken: true, more: true },
+      { taken: false, more: true },
+      { taken: true, more: true },
+    ];
+    const onCode = vi.fn(() => answers.shift()!);
+    const ended = flows.basketScanMany(onCode);
+    await settle();
+    for (const code of ['8011370100216', '8011370100285', '8011370100292']) scanner.read(code);
+    expect(onCode.mock.calls).toEqual([['8011370100216'], ['8011370100285'], ['8011370100292']]);
+    expect(codeRead).toHaveBeenCalledTimes(2);
+    expect(orientation.locks).toEqual([]);
+    scanner.many!.finish();
+    await ended;
+    expect(orientation.locks).toEqual(['landscape']);
+  });
+
+  it('relocks once also when the scanner fails, and ends when an answer asks for no more', async () => {
+    const { flows, scanner, orientation, settle } = continuous({ tablet: true });
+    const failed = flows.basketScanMany(() => ({ taken: true, more: true }));
+    await settle();
+    scanner.many!.fail(new Error('camera lost'));
+    await failed;
+    expect(orientation.locks).toEqual(['landscape']);
+
+    const full = flows.basketScanMany(() => ({ taken: true, more: false }));
+    await settle();
+    scanner.read('8011370100216');
+    await full;
+    expect(scanner.many).toBeNull();
+    expect(orientation.locks).toEqual(['landscape', 'landscape']);
+  });
+
+  it('is closed by the back key while open, and only then', async () => {
+    const { flows, scanner, settle } = continuous();
+    expect(flows.closeContinuous()).toBe(false);
+    const ended = flows.basketScanMany(() => ({ taken: true, more: true }));
+    await settle();
+    expect(flows.closeContinuous()).toBe(true);
+    await ended;
+    expect(scanner.many).toBeNull();
+    expect(flows.closeContinuous()).toBe(false);
+  });
+
+  it('hands over the sample code once and ends where no camera can scan', async () => {
+    const { flows, scanner, state, codeRead } = continuous();
+    scanner.camera = false;
+    const onCode = vi.fn(() => ({ taken: true, more: true }));
+    await flows.basketScanMany(onCode);
+    expect(onCode.mock.calls).toEqual([[scanner.sampleCode]]);
+    expect(scanner.calls).toEqual([]);
+    expect(state.scan).toBe(false);
+    expect(codeRead).not.toHaveBeenCalled();
+  });
+});

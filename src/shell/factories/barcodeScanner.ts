@@ -1,5 +1,6 @@
 import type { OrientationFacility } from '@/platform/orientation';
-import type { ScanResult, ScannerFacility } from '@/platform/scanner';
+import type { FeedbackFacility } from '@/platform/feedback';
+import type { CodeAnswer, ContinuousScan, ScanResult, ScannerFacility } from '@/platform/scanner';
 import type { AppStateRecord } from '@/shell/app/state';
 
 /** Taps on a product-scan control closer together than this are taken as one. */
@@ -9,6 +10,8 @@ export interface ScanFlowsDeps {
   state: Pick<AppStateRecord, 'scan' | 'isTablet' | 'checkLogin' | 'isOnline' | 'searchProduct'>;
   scanner?: ScannerFacility;
   orientation?: OrientationFacility;
+  /** The device's short signal for each code a continuous scan takes. */
+  feedback?: FeedbackFacility;
   analytics: { google(category: string, action: string, label: string): void };
   now?: () => number;
 }
@@ -18,6 +21,13 @@ export interface ScanFlows {
   avviaScanner(): void;
   /** The basket scan: each code read goes to `onCode`. */
   basketScan(onCode: (code: string) => void): void;
+  /**
+   * The continuous basket scan: each code read goes to `onCode`, which says whether it was taken
+   * and whether to go on. Settles once the scanner has closed (also when it never opened).
+   */
+  basketScanMany(onCode: (code: string) => CodeAnswer): Promise<void>;
+  /** Closes a continuous scan that is open; whether there was one. */
+  closeContinuous(): boolean;
   /** Time of the last product-scan tap; 0 once the scanner has answered. */
   readonly scannerTime: number;
 }
@@ -100,9 +110,58 @@ export function createScanFlows(deps: ScanFlowsDeps): ScanFlows {
       });
   }
 
+  let continuous: ContinuousScan | null = null;
+
+  // A device without vibration or sound still takes the code.
+  function signalCodeRead(): void {
+    try {
+      deps.feedback?.codeRead().catch(() => undefined);
+    } catch {
+      // As above.
+    }
+  }
+
+  async function basketScanMany(onCode: (code: string) => CodeAnswer): Promise<void> {
+    const scanner = deps.scanner;
+    if (!scanner) {
+      console.log('Scanner non disponibile');
+      return;
+    }
+    if (!(await scanner.hasCamera().catch(() => false))) {
+      onCode(scanner.sampleCode);
+      return;
+    }
+    state.scan = true;
+    if (!(await cameraAllowed(scanner))) return;
+    const session = scanner.scanMany((text) => {
+      const answer = onCode(text);
+      if (answer.taken) signalCodeRead();
+      return answer;
+    });
+    continuous = session;
+    try {
+      await session.done;
+      scannerTime = 0;
+    } catch {
+      console.log('Scansione continua non riuscita');
+    } finally {
+      if (continuous === session) continuous = null;
+      // The orientation is put back once, when the scanner has closed, whatever the outcome.
+      relock();
+    }
+  }
+
+  function closeContinuous(): boolean {
+    if (!continuous) return false;
+    continuous.close();
+    return true;
+  }
+
   return {
     avviaScanner,
     basketScan,
+    basketScanMany,
+    closeContinuous,
     get scannerTime() {
       return scannerTime;
     },
