@@ -27,7 +27,7 @@ const CONTINUOUS_SCAN = 'Scansione continua';
 // between codes; a long blank tail, as the camera plays the clip in a loop.
 const CLIP: { leadS: number; holdS: number; blankS: number; tailS: number } = {
   leadS: 1,
-  holdS: 1.2,
+  holdS: 1,
   blankS: 0.4,
   tailS: 30,
 };
@@ -239,7 +239,7 @@ try {
   await fine.waitFor({ timeout: 60_000 });
   const count = `${ROAD_CODES} articoli letti`;
   try {
-    await page.getByText(count, { exact: true }).waitFor({ timeout: (scanSeconds + 30) * 1000 });
+    await page.getByText(count, { exact: true }).waitFor({ timeout: (scanSeconds + CLIP.tailS - 5) * 1000 });
   } catch {
     const taken = await page.evaluate(
       () => (window as unknown as { __codeReads: unknown[] }).__codeReads.length,
