@@ -90,6 +90,12 @@ describe.each(DEVICES)('$name', (device) => {
     await expect.poll(() => scannerView(page).count()).toBe(0);
     expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBe(0);
     expect(await rowCodes(page)).toEqual([]);
+    // The focus is back on the button that opened the view, inside the framework's button.
+    expect(
+      await button(page, 'Aggiungi articolo').evaluate(
+        (el) => el === document.activeElement?.shadowRoot?.activeElement,
+      ),
+    ).toBe(true);
     // Escape cancels too.
     await button(page, 'Aggiungi articolo').click();
     await scannerView(page).waitFor();

@@ -37,7 +37,7 @@ describe('continuous camera view', () => {
   it('hands over a code held in view once, until another code or an empty frame is seen', async () => {
     const frames = ['A', 'A', 'A', 'B', 'B', null, 'B', new Error('blurred'), 'B', 'A', null, null];
     const { stream, decoder } = camera(frames);
-    const onCode = vi.fn(() => ({ taken: true, more: true }));
+    const onCode = vi.fn((_code: string) => ({ taken: true, more: true }));
     scanManyWithCamera(stream, decoder, onCode);
     await vi.advanceTimersByTimeAsync(150 * 14);
     expect(onCode.mock.calls.map(([code]) => code)).toEqual(['A', 'B', 'B', 'A']);

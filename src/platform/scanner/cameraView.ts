@@ -26,6 +26,13 @@ function ensureStyle(doc: Document): void {
   doc.head.append(style);
 }
 
+// The control that has the focus, inside the framework's components: their hosts cannot take it.
+function focusedElement(doc: Document): HTMLElement | null {
+  let el = doc.activeElement;
+  while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+  return el instanceof HTMLElement ? el : null;
+}
+
 interface CameraView {
   view: HTMLElement;
   video: HTMLVideoElement;
@@ -46,7 +53,7 @@ function openCameraView(
   onKey: (event: KeyboardEvent) => void,
 ): CameraView {
   ensureStyle(doc);
-  const returnFocus = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
+  const returnFocus = focusedElement(doc);
   const view = doc.createElement('div');
   view.className = 'kv-scanner';
   view.setAttribute('role', 'dialog');
