@@ -49,7 +49,7 @@ function fakeAudio(state: AudioContextState = 'running') {
 describe('web read signal', () => {
   it('vibrates and beeps once per read, on one audio context made at the first read', async () => {
     const audio = fakeAudio();
-    const vibrate = vi.fn(() => true);
+    const vibrate = vi.fn((_pattern: number | Iterable<number>) => true);
     const feedback = createWebFeedback({ navigator: { vibrate }, AudioContext: audio.AudioContext });
     expect(audio.made).toHaveLength(0);
 
