@@ -6,8 +6,9 @@ html.kv-camera-behind body{visibility:hidden;--background:transparent;--ion-back
 .kv-device-scan{visibility:visible;position:fixed;inset:0;z-index:100000;display:flex;flex-direction:column;
   justify-content:space-between;align-items:center;color:#fff;font-family:inherit;pointer-events:none;
   padding:calc(16px + env(safe-area-inset-top)) 16px calc(24px + env(safe-area-inset-bottom))}
-.kv-device-scan .kv-device-scan-frame{width:min(80vw,480px);height:min(40vw,240px);border:3px solid #fff;
-  border-radius:12px;box-shadow:0 0 0 100vmax rgba(0,0,0,.35)}
+.kv-device-scan>*{position:relative;z-index:1}
+.kv-device-scan .kv-device-scan-frame{z-index:0;width:min(80vw,480px);height:min(40vw,240px);
+  border:3px solid #fff;border-radius:12px;box-shadow:0 0 0 100vmax rgba(0,0,0,.35)}
 .kv-device-scan p{margin:0;padding:8px 16px;border-radius:8px;background:rgba(0,0,0,.6);font-size:1.1rem;
   text-align:center}
 .kv-device-scan .kv-device-scan-bottom{display:flex;flex-direction:column;align-items:center;gap:16px}
