@@ -176,6 +176,19 @@ describe('continuous scan on the device', () => {
     expect(shown()).toBeNull();
   });
 
+  it("rejects when the app's code handling throws, and gives the camera and the page back", async () => {
+    const scan = scanner().scanMany(() => {
+      throw new Error('Basket non salvato');
+    });
+    const failed = expect(scan.done).rejects.toThrow('Basket non salvato');
+    await scanning();
+    frame(0, 'A');
+    await failed;
+    expect(plugin.calls).toContain('stopScan');
+    expect(plugin.listeners.size).toBe(0);
+    expect(shown()).toBeNull();
+  });
+
   it('never leaves the camera on when closed before it has started', async () => {
     let started!: () => void;
     plugin.startScan = () => new Promise<void>((resolve) => (started = resolve));

@@ -1,8 +1,10 @@
 // The camera of the device scanner is drawn behind the web view: while it runs, the app's page is
-// hidden and see-through, and only this small view of ours stays on it.
+// hidden and see-through, and only this small view of ours stays on it. Hidden twice over: a few
+// framework parts (an input's clear button) make themselves visible inside a hidden page.
 const STYLE = `
 html.kv-camera-behind,html.kv-camera-behind body{background:transparent!important}
 html.kv-camera-behind body{visibility:hidden;--background:transparent;--ion-background-color:transparent}
+html.kv-camera-behind body>:not(.kv-device-scan){opacity:0!important}
 .kv-device-scan{visibility:visible;position:fixed;inset:0;z-index:100000;display:flex;flex-direction:column;
   justify-content:space-between;align-items:center;color:#fff;font-family:inherit;pointer-events:none;
   padding:calc(16px + env(safe-area-inset-top)) 16px calc(24px + env(safe-area-inset-bottom))}
