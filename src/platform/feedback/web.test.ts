@@ -144,3 +144,21 @@ describe('web read signal', () => {
     expect(attempts).toBe(1);
   });
 });
+
+describe('web read signal, loaded with the first read', () => {
+  it('loads once, keeps the one instance, and tries again after a failed load', async () => {
+    const { lazyFeedback } = await import('./lazy');
+    const signals: number[] = [];
+    let loads = 0;
+    const feedback = lazyFeedback(async () => {
+      loads++;
+      if (loads === 1) throw new Error('Failed to fetch dynamically imported module');
+      return { codeRead: async () => void signals.push(loads) };
+    });
+    await expect(feedback.codeRead()).resolves.toBeUndefined();
+    await feedback.codeRead();
+    await feedback.codeRead();
+    expect(loads).toBe(2);
+    expect(signals).toEqual([2, 2]);
+  });
+});
