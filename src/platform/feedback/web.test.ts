@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { lazyFeedback } from './lazy';
 import { createWebFeedback } from './web';
 
 /** An audio context that records the tones started on it. */
@@ -147,7 +148,6 @@ describe('web read signal', () => {
 
 describe('web read signal, loaded with the first read', () => {
   it('loads once, keeps the one instance, and tries again after a failed load', async () => {
-    const { lazyFeedback } = await import('./lazy');
     const signals: number[] = [];
     let loads = 0;
     const feedback = lazyFeedback(async () => {
