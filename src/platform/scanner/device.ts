@@ -44,7 +44,7 @@ export function createDeviceScanner({
     let over = false;
     let taken = 0;
     // The codes of the frames seen last, each with the time it was last seen.
-    const held = new Map<string, number>();
+    const inView = new Map<string, number>();
     let settle!: { resolve: (n: number) => void; reject: (e: unknown) => void };
     const done = new Promise<number>((resolve, reject) => (settle = { resolve, reject }));
     const view = showView(() => end());
@@ -52,13 +52,13 @@ export function createDeviceScanner({
     const onFrame = (barcodes: Barcode[]) => {
       if (over) return;
       const at = now();
-      for (const [code, seen] of held) if (at - seen > EMPTY_AFTER_MS) held.delete(code);
+      for (const [code, seen] of inView) if (at - seen > EMPTY_AFTER_MS) inView.delete(code);
       const codes = [...new Set(barcodes.map(codeOf).filter((code) => code !== ''))];
-      // A frame with none of the held codes in it (another code, or none) starts afresh.
-      if (!codes.some((code) => held.has(code))) held.clear();
+      // A frame with none of the codes in view in it (another code, or none) starts afresh.
+      if (!codes.some((code) => inView.has(code))) inView.clear();
       for (const code of codes) {
-        const fresh = !held.has(code);
-        held.set(code, at);
+        const fresh = !inView.has(code);
+        inView.set(code, at);
         if (!fresh) continue;
         const answer = onCode(code);
         if (answer.taken) view.setCount(++taken);
