@@ -89,7 +89,7 @@ const VIEWS: View[] = [
   {
     name: 'login',
     show: async (page) => {
-      await page.locator('ion-menu ion-item').filter({ hasText: 'Accedi' }).first().click();
+      await page.locator('ion-menu .menu-entry').filter({ hasText: 'Accedi' }).first().click();
       await visible(page, 'ion-modal').getByLabel('Username').waitFor();
     },
   },
@@ -172,7 +172,7 @@ const VIEWS: View[] = [
     show: async (page) => {
       await route(page, '#/app/dashboard', 'Home');
       await visible(page, 'ion-menu-button').first().click();
-      await page.locator('ion-menu ion-item').filter({ hasText: 'Accedi' }).first().click();
+      await page.locator('ion-menu .menu-entry').filter({ hasText: 'Accedi' }).first().click();
       const modal = visible(page, 'ion-modal');
       await modal.getByLabel('Username').fill('demo');
       await modal.getByLabel('Password').fill('demo123');

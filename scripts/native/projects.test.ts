@@ -85,6 +85,8 @@ const NEEDS: Record<string, { android?: string[]; ios?: string[]; meta?: string[
   // Documents/KelvoraCatalogs: a permission on Android 10 and older only.
   '@capacitor/file-transfer': { android: ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'] },
   '@capacitor/filesystem': { android: ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'] },
+  // VIBRATE comes with the plugin's own manifest.
+  '@capacitor/haptics': {},
   '@capacitor/geolocation': {
     android: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'],
     ios: ['NSLocationWhenInUseUsageDescription'],
@@ -140,6 +142,80 @@ describe('plugins in both projects', () => {
     for (const name of [...nativePlugins, '@capacitor/core', '@capacitor/android', '@capacitor/ios']) {
       expect(installed(name).version, name).toBe(pkg.dependencies?.[name]);
     }
+  });
+});
+
+/**
+ * The plugins that live in the app projects themselves, by the name the web layer calls them
+ * (`registerPlugin` in src/), with the native file that implements each.
+ */
+const LOCAL_PLUGINS = [
+  { source: 'src/platform/feedback/device.ts', className: 'CodeReadSoundPlugin' },
+  { source: 'src/platform/eshopView/device.ts', className: 'EshopViewPlugin', iosOnly: true },
+];
+
+/** The name a web module passes to `registerPlugin`, directly or through a constant. */
+function registeredName(path: string): string {
+  const source = read(path);
+  const argument = /registerPlugin<\w+>\(([^)]+)\)/.exec(source)?.[1].trim() ?? '';
+  if (/^'[^']+'$/.test(argument)) return argument.slice(1, -1);
+  const constant = new RegExp(`${argument}\\s*=\\s*'([^']+)'`).exec(source)?.[1];
+  if (!constant) throw new Error(`no plugin name in ${path}`);
+  return constant;
+}
+
+describe("the app's own plugins", () => {
+  const activityDir = `android/app/src/main/java/${config.appId.replaceAll('.', '/')}`;
+
+  it('has each on Android under the name the web layer calls, registered before the bridge starts', () => {
+    const activity = read(`${activityDir}/MainActivity.java`);
+    const onCreate = activity.indexOf('super.onCreate(');
+    expect(onCreate).toBeGreaterThan(0);
+    for (const plugin of LOCAL_PLUGINS.filter((p) => !p.iosOnly)) {
+      const java = read(`${activityDir}/${plugin.className}.java`);
+      expect(java).toContain(`@CapacitorPlugin(name = "${registeredName(plugin.source)}")`);
+      expect(java).toContain(`public class ${plugin.className} extends Plugin`);
+      const registered = activity.indexOf(`registerPlugin(${plugin.className}.class);`);
+      expect(registered, plugin.className).toBeGreaterThan(0);
+      expect(registered, plugin.className).toBeLessThan(onCreate);
+    }
+  });
+
+  it('has each on iOS under the same name, compiled and registered by the view controller the app starts with', () => {
+    const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj');
+    const sources =
+      /Begin PBXSourcesBuildPhase section \*\/([\s\S]*?)End PBXSourcesBuildPhase/.exec(pbxproj)?.[1] ?? '';
+    const swift = readdirSync(join(ROOT, 'ios/App/App'))
+      .filter((name) => name.endsWith('.swift'))
+      .map((name) => read(`ios/App/App/${name}`))
+      .join('\n');
+    const controller =
+      /class KelvoraBridgeViewController: CAPBridgeViewController \{[\s\S]*?func capacitorDidLoad\(\) \{([\s\S]*?)\n {4}\}/.exec(
+        swift,
+      )?.[1] ?? '';
+    for (const plugin of LOCAL_PLUGINS) {
+      const file = read(`ios/App/App/${plugin.className}.swift`);
+      expect(file).toContain(`public class ${plugin.className}: CAPPlugin, CAPBridgedPlugin`);
+      expect(file).toContain(`public let jsName = "${registeredName(plugin.source)}"`);
+      expect(sources, plugin.className).toContain(`/* ${plugin.className}.swift in Sources */`);
+      expect(controller, plugin.className).toContain(`bridge?.registerPluginInstance(${plugin.className}())`);
+    }
+    // The scene starts with the storyboard's controller and does not swap in a plain bridge.
+    const storyboard = read('ios/App/App/Base.lproj/Main.storyboard');
+    const initial = /initialViewController="([^"]+)"/.exec(storyboard)?.[1];
+    expect(storyboard).toContain(`<viewController id="${initial}" customClass="KelvoraBridgeViewController"`);
+    expect(plistStrings(infoPlist).get('UISceneStoryboardFile')).toBe('Main');
+    expect(swift).not.toMatch(/rootViewController = CAPBridgeViewController\(\)/);
+  });
+
+  it("plays the read sound where the system's silent mode mutes it", () => {
+    const android = read(`${activityDir}/CodeReadSoundPlugin.java`);
+    expect(android).toContain('new ToneGenerator(AudioManager.STREAM_NOTIFICATION');
+    expect(android).toContain('getRingerMode() != AudioManager.RINGER_MODE_NORMAL');
+    const ios = read('ios/App/App/CodeReadSoundPlugin.swift');
+    // System sounds obey the ring/silent switch; an audio player would need a muted session.
+    expect(ios).toContain('AudioServicesPlaySystemSound(');
+    expect(ios).not.toMatch(/AVAudioPlayer|AudioServicesPlayAlertSound/);
   });
 });
 

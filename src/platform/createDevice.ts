@@ -16,6 +16,7 @@ import { createDeviceMotion } from './motion/device';
 import { createDeviceDatabase } from './database/device';
 import { createDeviceRating } from './rating/device';
 import { createDeviceScanner } from './scanner/device';
+import { createDeviceFeedback } from './feedback/device';
 import { createDeviceShare } from './share/device';
 import { createWindowCollect } from './collect/window';
 import { createDevicePush } from './push/device';
@@ -46,6 +47,7 @@ export function createDevicePlatform(name: PlatformName): Platform {
     eventAnalytics: createMemoryEventAnalytics(),
     rating: createDeviceRating(name, createDeviceBrowser()),
     scanner: createDeviceScanner(),
+    feedback: createDeviceFeedback(),
     share: createDeviceShare(),
     collect: createWindowCollect(),
     push: createDevicePush(),

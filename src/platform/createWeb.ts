@@ -13,6 +13,7 @@ import { createWindowCollect } from './collect/window';
 import { createWebPush } from './push/web';
 import { lazyFiles } from './files';
 import { createWebPosition } from './position/web';
+import { lazyFeedback } from './feedback/lazy';
 import { lazyCredentials, lazyDatabase, lazyDialogs, lazyRating, lazyScanner, lazyShare } from './lazy';
 import type { Platform } from './index';
 
@@ -37,6 +38,7 @@ export function createWebPlatform(): Platform {
     scanner: lazyScanner(sampleCodeSetting(), async () =>
       (await import('./scanner/web')).createWebScanner(sampleCodeSetting()),
     ),
+    feedback: lazyFeedback(async () => (await import('./feedback/web')).createWebFeedback()),
     share: lazyShare(async () => (await import('./share/web')).createWebShare()),
     collect: createWindowCollect(),
     push: createWebPush(),

@@ -15,6 +15,7 @@ import { FakeAnalyticsTracker } from './tracker/fake';
 import { FakePushSdk } from './push/fake';
 import { FakeRatingPlugin } from './rating/fake';
 import { FakeScanner } from './scanner/fake';
+import { FakeFeedback } from './feedback/fake';
 import { FakeShare } from './share/fake';
 import { FakeEventAnalytics } from './eventAnalytics/fake';
 import { createFakeMotion, type FakeMotion } from './motion/fake';
@@ -38,6 +39,7 @@ export { FakeAnalyticsTracker } from './tracker/fake';
 export { FakePushSdk, type FakePushCall } from './push/fake';
 export { FakeRatingPlugin } from './rating/fake';
 export { FakeScanner } from './scanner/fake';
+export { FakeFeedback } from './feedback/fake';
 export { FakeShare } from './share/fake';
 export { FakeEventAnalytics } from './eventAnalytics/fake';
 export { createFakeMotion, type FakeMotion } from './motion/fake';
@@ -66,6 +68,7 @@ export interface FakePlatform extends Platform {
   push: FakePushSdk;
   rating: FakeRatingPlugin;
   scanner: FakeScanner;
+  feedback: FakeFeedback;
   share: FakeShare;
   motion: FakeMotion;
   database: ReturnType<typeof createFakeDatabase>;
@@ -99,6 +102,7 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     push: new FakePushSdk(),
     rating: new FakeRatingPlugin(),
     scanner: new FakeScanner(),
+    feedback: new FakeFeedback(),
     share: new FakeShare(),
     motion: createFakeMotion(),
     database: createFakeDatabase(),

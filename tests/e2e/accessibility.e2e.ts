@@ -46,7 +46,7 @@ forEachDevice((device) => {
 
     await openMenu(page);
     await check('menu');
-    await page.locator('ion-menu ion-item').filter({ hasText: 'Accedi' }).click();
+    await page.locator('ion-menu .menu-entry').filter({ hasText: 'Accedi' }).click();
     await visible(page, 'ion-modal.login-modal').getByLabel('Username').waitFor();
     await check('login');
     await visible(page, 'ion-modal.login-modal').getByRole('button', { name: 'Chiudi' }).click();
@@ -84,7 +84,7 @@ forEachDevice((device) => {
     await check('home, signed in');
     await openMenu(page);
     await page
-      .locator('ion-menu ion-item')
+      .locator('ion-menu .menu-entry')
       .filter({ hasText: /^Logout/ })
       .waitFor();
     await check('menu, signed in');

@@ -13,7 +13,7 @@ const screen = (page: Page) => visible(page, 'ion-content');
 
 async function tapMenuEntry(page: Page, name: string | RegExp): Promise<void> {
   await openMenu(page);
-  await page.locator('ion-menu ion-item').filter({ hasText: name }).first().click();
+  await page.locator('ion-menu .menu-entry').filter({ hasText: name }).first().click();
 }
 
 async function signIn(page: Page, username: string): Promise<void> {
@@ -178,7 +178,7 @@ forEachDevice((device: Device) => {
     ]);
     await expect.poll(() => route(page)).toBe('#/app/dashboard');
     await openMenu(page);
-    expect(await page.locator('ion-menu ion-item').filter({ hasText: 'Accedi' }).isVisible()).toBe(true);
+    expect(await page.locator('ion-menu .menu-entry').filter({ hasText: 'Accedi' }).isVisible()).toBe(true);
     expect(app.consoleLog.messages.join('\n')).not.toContain('a12345');
   });
 
@@ -263,7 +263,7 @@ forEachDevice((device: Device) => {
     expect(shown[0]).toMatch(/^Attenzione: E' stato effettuato l'accesso da un altro dispositivo/);
     expect(shown[1]).toBe('Errore: Errore n°403 nel salvataggio. Riprova più tardi.');
     await openMenu(page);
-    expect(await page.locator('ion-menu ion-item').filter({ hasText: 'Accedi' }).isVisible()).toBe(true);
+    expect(await page.locator('ion-menu .menu-entry').filter({ hasText: 'Accedi' }).isVisible()).toBe(true);
   });
 
   it('holds an account without the privacy acceptance on the consent screen until it saves', async () => {

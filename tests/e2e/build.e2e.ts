@@ -38,7 +38,7 @@ forEachDevice((device) => {
 
       await visible(page, 'ion-menu-button').first().click();
       await page.locator('ion-menu.show-menu').waitFor();
-      await page.locator('ion-menu ion-item').filter({ hasText: 'Accedi' }).first().click();
+      await page.locator('ion-menu .menu-entry').filter({ hasText: 'Accedi' }).first().click();
       const modal = visible(page, 'ion-modal');
       await modal.getByLabel('Username').fill('demo');
       await modal.getByLabel('Password').fill('demo123');

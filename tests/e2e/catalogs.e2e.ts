@@ -19,7 +19,7 @@ const eventually = <T>(read: () => Promise<T> | T, timeout = 10_000) => expect.p
 
 async function tapMenuEntry(page: Page, name: string): Promise<void> {
   await openMenu(page);
-  await page.locator('ion-menu ion-item').filter({ hasText: name }).first().click();
+  await page.locator('ion-menu .menu-entry').filter({ hasText: name }).first().click();
   await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
 }
 
@@ -37,7 +37,7 @@ async function signIn(page: Page, username: string): Promise<void> {
 async function signedInAgain(page: Page): Promise<void> {
   await openMenu(page);
   await page
-    .locator('ion-menu ion-item')
+    .locator('ion-menu .menu-entry')
     .filter({ hasText: /^Logout/ })
     .first()
     .waitFor();

@@ -63,7 +63,7 @@ const FROM_PORTAL = new Set(
 
 async function signIn(page: Page): Promise<void> {
   await openMenu(page);
-  await page.locator('ion-menu ion-item').filter({ hasText: 'Accedi' }).first().click();
+  await page.locator('ion-menu .menu-entry').filter({ hasText: 'Accedi' }).first().click();
   const modal = page.locator('ion-modal.login-modal');
   await modal.getByLabel('Username').fill('demo');
   await modal.getByLabel('Password').fill('demo123');
@@ -137,7 +137,7 @@ describe('damaged local data, on a phone', () => {
       expect((await name.boundingBox())!.height).toBeLessThan(60);
       await openMenu(page);
       const logout = page
-        .locator('ion-menu ion-item')
+        .locator('ion-menu .menu-entry')
         .filter({ hasText: /^Logout/ })
         .first();
       expect((await logout.boundingBox())!.height).toBeLessThan(80);
@@ -325,7 +325,7 @@ describe('a damaged notes database and catalogue folder, on a phone', () => {
     }, files);
 
     await openMenu(page);
-    await page.locator('ion-menu ion-item').filter({ hasText: 'Cataloghi' }).first().click();
+    await page.locator('ion-menu .menu-entry').filter({ hasText: 'Cataloghi' }).first().click();
     const entry = (title: string) =>
       visible(page, '.ion-page.cataloghi .catalogo').filter({ hasText: title });
     const offers = (title: string, name: string) => entry(title).getByRole('button', { name, exact: true });

@@ -21,7 +21,7 @@ const eventually = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeou
 async function menuEntries(page: Page): Promise<string[]> {
   await openMenu(page);
   return page
-    .locator('ion-menu ion-item')
+    .locator('ion-menu .menu-entry')
     .evaluateAll((items) =>
       items.map((i) => (i.textContent ?? '').trim() + (i.classList.contains('greyed') ? ' (grigio)' : '')),
     );
@@ -29,7 +29,7 @@ async function menuEntries(page: Page): Promise<string[]> {
 
 async function tapMenuEntry(page: Page, name: string): Promise<void> {
   await openMenu(page);
-  await page.locator('ion-menu ion-item').filter({ hasText: name }).first().click();
+  await page.locator('ion-menu .menu-entry').filter({ hasText: name }).first().click();
   await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
 }
 
@@ -164,7 +164,7 @@ forEachDevice((device) => {
     expect(entries.slice(-4)).toEqual(['QR Order', 'Notifiche', 'Modifica Profilo', 'Logout Mario Rossi']);
     expect(entries).not.toContain('Accedi');
     expect(entries).not.toContain('Registrati');
-    await page.locator('ion-menu ion-item').filter({ hasText: 'Logout Mario Rossi' }).click();
+    await page.locator('ion-menu .menu-entry').filter({ hasText: 'Logout Mario Rossi' }).click();
 
     await eventually(() => home(page).locator('.greeting').textContent()).toMatch(/Accedi\/Registrati/);
     await eventually(bannerCalls).toEqual([null, '7', null]);

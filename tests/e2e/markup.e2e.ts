@@ -37,7 +37,7 @@ forEachDevice((device) => {
     page.on('request', (r) => void (new URL(r.url()).hostname === OTHER_HOST && pictures.push(r.url())));
     await openApp(page, device);
     await openMenu(page);
-    await page.locator('ion-menu ion-item').filter({ hasText: 'Accedi' }).first().click();
+    await page.locator('ion-menu .menu-entry').filter({ hasText: 'Accedi' }).first().click();
     const modal = visible(page, 'ion-modal');
     await modal.getByLabel('Username').fill('demo');
     await modal.getByLabel('Password').fill('sbagliata');

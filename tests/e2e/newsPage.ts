@@ -29,7 +29,7 @@ export async function catchOutside(context: BrowserContext): Promise<() => Promi
 
 export async function tapMenuEntry(page: Page, name: string | RegExp): Promise<void> {
   await openMenu(page);
-  await page.locator('ion-menu').locator('ion-item').filter({ hasText: name }).first().click();
+  await page.locator('ion-menu').locator('.menu-entry').filter({ hasText: name }).first().click();
 }
 
 /** Signs in from the side menu and waits until sign-in has settled. */

@@ -64,7 +64,7 @@ async function recordAlerts(page: Page): Promise<() => Promise<string[]>> {
 
 async function signIn(page: Page): Promise<void> {
   await openMenu(page);
-  await page.locator('ion-menu ion-item').filter({ hasText: 'Accedi' }).first().click();
+  await page.locator('ion-menu .menu-entry').filter({ hasText: 'Accedi' }).first().click();
   const modal = visible(page, 'ion-modal');
   await modal.getByLabel('Username').fill('demo');
   await modal.getByLabel('Password').fill('demo123');

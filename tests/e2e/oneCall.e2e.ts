@@ -13,7 +13,7 @@ const route = (page: Page) => page.evaluate(() => location.hash);
 
 async function tapMenuEntry(page: Page, name: string | RegExp): Promise<void> {
   await openMenu(page);
-  await page.locator('ion-menu ion-item').filter({ hasText: name }).first().click();
+  await page.locator('ion-menu .menu-entry').filter({ hasText: name }).first().click();
   await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
 }
 
@@ -81,7 +81,7 @@ async function stillSignedIn(page: Page): Promise<void> {
   await openMenu(page);
   expect(
     await page
-      .locator('ion-menu ion-item')
+      .locator('ion-menu .menu-entry')
       .filter({ hasText: /^Logout/ })
       .count(),
   ).toBe(1);

@@ -20,7 +20,7 @@ forEachDevice((device: Device) => {
     await modal.getByRole('button', { name: 'Log in' }).click();
     expect(await readAlert(page, 'OK')).toBe('ATTENZIONE: Il tuo account non è attivo, verrai disconnesso');
     await openMenu(page);
-    await page.locator('ion-menu').locator('ion-item').filter({ hasText: 'Accedi' }).first().waitFor();
+    await page.locator('ion-menu').locator('.menu-entry').filter({ hasText: 'Accedi' }).first().waitFor();
     await page.waitForTimeout(5_500);
     expect(await alertBox(page).count()).toBe(0);
     expect(await sim.requests(RETRIEVE)).toHaveLength(1);

@@ -16,7 +16,7 @@ const QR_TROPPO_GRANDE =
 
 async function tapMenuEntry(page: Page, name: string): Promise<void> {
   await openMenu(page);
-  await page.locator('ion-menu ion-item').filter({ hasText: name }).first().click();
+  await page.locator('ion-menu .menu-entry').filter({ hasText: name }).first().click();
 }
 
 /** A stored basket of `count` items already looked up, put in place before the app first starts. */

@@ -21,7 +21,7 @@ export const title = (page: Page) => visible(page, 'ion-header ion-title').first
 export async function signIn(page: Page, device: Device): Promise<void> {
   await openApp(page, device);
   await openMenu(page);
-  await page.locator('ion-menu ion-item').filter({ hasText: 'Accedi' }).first().click();
+  await page.locator('ion-menu .menu-entry').filter({ hasText: 'Accedi' }).first().click();
   const modal = visible(page, 'ion-modal');
   await modal.getByLabel('Username').fill('demo');
   await modal.getByLabel('Password').fill('demo123');

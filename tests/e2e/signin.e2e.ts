@@ -20,13 +20,13 @@ const cartCounts = async () => (await sim.requests()).filter((r) => r.query === 
 
 async function tapMenuEntry(page: Page, name: string | RegExp): Promise<void> {
   await openMenu(page);
-  await menu(page).locator('ion-item').filter({ hasText: name }).first().click();
+  await menu(page).locator('.menu-entry').filter({ hasText: name }).first().click();
 }
 
 /** The signed-in state as the side menu shows it: its last entry signs in or out. */
 async function menuOffers(page: Page, name: string | RegExp): Promise<boolean> {
   await openMenu(page);
-  const shown = await menu(page).locator('ion-item').filter({ hasText: name }).first().isVisible();
+  const shown = await menu(page).locator('.menu-entry').filter({ hasText: name }).first().isVisible();
   await menu(page).evaluate((m: HTMLIonMenuElement) => m.close(false));
   return shown;
 }

@@ -277,10 +277,10 @@ forEachDevice((device) => {
       await mapShownIn(upright.width);
 
       await openMenu(page);
-      await page.locator('ion-menu ion-item').filter({ hasText: 'News' }).first().click();
+      await page.locator('ion-menu .menu-entry').filter({ hasText: 'News' }).first().click();
       await visible(page, 'ion-title').filter({ hasText: 'News' }).waitFor();
       await openMenu(page);
-      await page.locator('ion-menu ion-item').filter({ hasText: 'Punti Vendita' }).first().click();
+      await page.locator('ion-menu .menu-entry').filter({ hasText: 'Punti Vendita' }).first().click();
       await visible(page, 'ion-title').filter({ hasText: 'Punti Vendita' }).waitFor();
       // Whether the screen comes back in map mode is the screen cache's business; the map is not.
       if (isPhone) {

@@ -73,7 +73,7 @@ forEachDevice((device) => {
     await measure('home');
     await openMenu(page);
     await measure('menu');
-    await page.locator('ion-menu ion-item').filter({ hasText: 'Accedi' }).click();
+    await page.locator('ion-menu .menu-entry').filter({ hasText: 'Accedi' }).click();
     await visible(page, 'ion-modal.login-modal').getByLabel('Username').waitFor();
     await measure('login');
     await visible(page, 'ion-modal.login-modal').getByRole('button', { name: 'Chiudi' }).click();
@@ -192,7 +192,7 @@ forEachDevice((device) => {
     await measure('home, signed in');
     await openMenu(page);
     await measure('menu, signed in');
-    await page.locator('ion-menu ion-item').filter({ hasText: 'Notifiche' }).click();
+    await page.locator('ion-menu .menu-entry').filter({ hasText: 'Notifiche' }).click();
     await title(page, 'Notifiche').waitFor();
     await visible(page, 'ion-item').first().waitFor();
     await measure('notifications');
@@ -205,12 +205,12 @@ forEachDevice((device) => {
     await visible(page, 'ion-modal').getByRole('button', { name: 'Chiudi' }).click();
     await expect.poll(() => page.locator('ion-modal.show-modal').count()).toBe(0);
     await openMenu(page);
-    await page.locator('ion-menu ion-item').filter({ hasText: 'Cataloghi' }).click();
+    await page.locator('ion-menu .menu-entry').filter({ hasText: 'Cataloghi' }).click();
     await visible(page, '.ion-page.cataloghi .catalogo').first().waitFor();
     await expect.poll(() => visible(page, 'ion-loading').count()).toBe(0);
     await measure('catalogues');
     await openMenu(page);
-    await page.locator('ion-menu ion-item').filter({ hasText: 'Modifica Profilo' }).click();
+    await page.locator('ion-menu .menu-entry').filter({ hasText: 'Modifica Profilo' }).click();
     await title(page, 'Modifica Account').waitFor();
     await measure('profile');
     expect(found).toEqual([]);
@@ -241,11 +241,11 @@ forEachDevice((device) => {
     await openApp(page, device, '#/app/utilities');
     await title(page, 'Strumenti Utili').waitFor();
     await openMenu(page);
-    const current = page.locator('ion-menu ion-item[aria-current="page"]');
+    const current = page.locator('ion-menu .menu-entry[aria-current="page"]');
     await expect.poll(() => current.allInnerTexts()).toEqual(['Strumenti Utili']);
     const look = (label: string) =>
       page
-        .locator('ion-menu ion-item')
+        .locator('ion-menu .menu-entry')
         .filter({ hasText: label })
         .evaluate((el) => {
           const style = getComputedStyle(el);
@@ -265,7 +265,7 @@ forEachDevice((device) => {
       .toBe('Apri menu');
     // Opened from its entry, the basket is the one marked next time.
     await openMenu(page);
-    await page.locator('ion-menu ion-item').filter({ hasText: 'QR Order' }).click();
+    await page.locator('ion-menu .menu-entry').filter({ hasText: 'QR Order' }).click();
     await title(page, 'Baskets').waitFor();
     await openMenu(page);
     await expect.poll(() => current.allInnerTexts()).toEqual(['QR Order']);
@@ -314,10 +314,9 @@ forEachDevice((device) => {
       await openMenu(page);
       await page.keyboard.press('Tab');
       const mark = await page.evaluate(() => {
-        const item = document.activeElement?.closest('ion-item');
-        const native = item?.shadowRoot?.querySelector('.item-native');
-        if (!item || !native) return null;
-        const style = getComputedStyle(native);
+        const entry = document.activeElement?.closest('.menu-entry');
+        if (!entry) return null;
+        const style = getComputedStyle(entry);
         return {
           outline: style.outlineStyle === 'none' ? '' : style.outlineColor,
           ground: style.backgroundColor,

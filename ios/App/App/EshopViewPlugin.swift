@@ -6,6 +6,7 @@ import WebKit
 class KelvoraBridgeViewController: CAPBridgeViewController {
     override open func capacitorDidLoad() {
         bridge?.registerPluginInstance(EshopViewPlugin())
+        bridge?.registerPluginInstance(CodeReadSoundPlugin())
     }
 }
 

@@ -24,6 +24,16 @@ export function loadSideMenu(): Promise<Component> {
   return loading;
 }
 
+/**
+ * Resolves once the framework's menu element is defined and has drawn itself. Right after Vue adds
+ * it, the element may not be upgraded yet and has no `componentOnReady` of its own.
+ */
+export async function menuElementReady(el: HTMLElement | null | undefined): Promise<void> {
+  if (!el) return;
+  await customElements.whenDefined('ion-menu');
+  await (el as HTMLIonMenuElement).componentOnReady?.();
+}
+
 let inPage = false;
 let mounted: () => void = () => {};
 const ready = new Promise<void>((resolve) => (mounted = resolve));
@@ -41,6 +51,6 @@ export async function openMenuNow(): Promise<void> {
   if (inPage) return;
   menuMounted.value = true;
   await ready;
-  await document.querySelector<HTMLIonMenuElement>('ion-menu[menu-id="main"]')?.componentOnReady();
+  await menuElementReady(document.querySelector<HTMLIonMenuElement>('ion-menu[menu-id="main"]'));
   await menuController.open('main');
 }

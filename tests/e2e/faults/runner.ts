@@ -143,7 +143,7 @@ export const button = (page: Page, name: string) =>
 
 export async function tapMenuEntry(page: Page, name: string | RegExp): Promise<void> {
   await openMenu(page);
-  await page.locator('ion-menu ion-item').filter({ hasText: name }).first().click();
+  await page.locator('ion-menu .menu-entry').filter({ hasText: name }).first().click();
 }
 
 /** Signs in from the side menu and waits until sign-in has settled (no overlay, no modal). */
