@@ -120,6 +120,12 @@ describe.each(DEVICES)('$name', (device) => {
     ]);
     expect(await visible(page, '.row').nth(1).getByRole('spinbutton').inputValue()).toBe('2');
     expect(await stored(page)).toHaveLength(3);
+    // The bench times each code from this mark to its painted row.
+    expect(
+      await page.evaluate(() =>
+        performance.getEntriesByName('kv-code-read').map((m) => (m as PerformanceMark).detail),
+      ),
+    ).toEqual([FIRST, TWICE, TWICE, LAST]);
     expect(log.pageErrors).toEqual([]);
   });
 
