@@ -120,6 +120,12 @@ describe.each(DEVICES)('$name', (device) => {
     ]);
     expect(await visible(page, '.row').nth(1).getByRole('spinbutton').inputValue()).toBe('2');
     expect(await stored(page)).toHaveLength(3);
+    // The bench times each code from this mark to its painted row.
+    expect(
+      await page.evaluate(() =>
+        performance.getEntriesByName('kv-code-read').map((m) => (m as PerformanceMark).detail),
+      ),
+    ).toEqual([FIRST, TWICE, TWICE, LAST]);
     expect(log.pageErrors).toEqual([]);
   });
 
@@ -160,6 +166,22 @@ describe.each(DEVICES)('$name', (device) => {
     await expect.poll(() => scannerView(page).count()).toBe(0);
     expect(await singleView(page).count()).toBe(0);
     expect((await stored(page))[0]).toEqual([FIRST, 1]);
+  });
+
+  it('is closed by the device back key, which leaves the screen where it is', async () => {
+    context = await browser.newContext({ ...device.contextOptions, permissions: ['camera'] });
+    const page = await context.newPage();
+    // Reached from the home screen, so that a back key that also navigated would leave the basket.
+    await openApp(page, device);
+    await page.evaluate(() => (location.hash = '#/app/qrcode/NEW'));
+    await visible(page, 'ion-title').filter({ hasText: 'Baskets' }).first().waitFor();
+    await button(page, 'Scansione continua').click();
+    await scannerView(page).waitFor();
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect.poll(() => scannerView(page).count()).toBe(0);
+    expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBe(0);
+    expect(await page.evaluate(() => location.hash)).toBe('#/app/qrcode/NEW');
+    expect(await visible(page, 'ion-title').filter({ hasText: 'Baskets' }).count()).toBe(1);
   });
 
   it('stops as the basket reaches 50 items and shows the basket limit', async () => {

@@ -46,7 +46,14 @@ function defaultDeps(): BasketDetailsDeps {
     analytics: customAnalytics,
     basketScan: (onCode) => useScanFlows().basketScan(onCode),
     basketScanMany: (onCode) => useScanFlows().basketScanMany(onCode),
-    markCodeRead: (code) => performance.mark('kv-code-read', { detail: code }),
+    markCodeRead: (code) => {
+      // A web view without marks with details still takes the code.
+      try {
+        performance.mark('kv-code-read', { detail: code });
+      } catch {
+        // Nothing to measure there.
+      }
+    },
     share: platform.share,
     drawPng: qrPngDataUrl,
     innerWidth: () => window.innerWidth,
