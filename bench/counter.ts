@@ -239,7 +239,13 @@ try {
   await fine.waitFor({ timeout: 60_000 });
   const count = `${ROAD_CODES} articoli letti`;
   try {
-    await page.getByText(count, { exact: true }).waitFor({ timeout: (scanSeconds + CLIP.tailS - 5) * 1000 });
+    // Looked at once a second: a locator's wait would search the page in every frame, and that work
+    // would land in the frames measured.
+    await page.waitForFunction(
+      (text) => document.querySelector('.kv-scanner')?.textContent?.includes(text) === true,
+      count,
+      { polling: 1000, timeout: (scanSeconds + CLIP.tailS - 5) * 1000 },
+    );
   } catch {
     const taken = await page.evaluate(
       () => (window as unknown as { __codeReads: unknown[] }).__codeReads.length,

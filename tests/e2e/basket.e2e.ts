@@ -199,6 +199,31 @@ forEachDevice((device) => {
     expect(await visible(page, 'canvas.qr-code').count()).toBe(0);
   });
 
+  it('takes a quantity typed in a row at once: 0 keeps the row and leaves it out of the code', async () => {
+    const { page } = app;
+    await seed(page, { basket: storedItems(['4711', '8022']), qrSettings: switchesOff });
+    await openBasket(page, device);
+    const quantity = (code: string) =>
+      visible(page, '.row')
+        .filter({ hasText: `#${code}` })
+        .getByRole('spinbutton', { name: 'Quantità' });
+    await quantity('8022').fill('12');
+    await quantity('4711').fill('0');
+    const stored = () =>
+      page.evaluate(() =>
+        (JSON.parse(localStorage.getItem('basket') ?? '{}').new?.items ?? []).map(
+          (i: { code: string; quantity: unknown }) => [i.code, i.quantity],
+        ),
+      );
+    await expect.poll(stored).toEqual([
+      ['4711', 0],
+      ['8022', 12],
+    ]);
+    expect(await rowCodes(page)).toEqual(['#8022', '#4711']);
+    await button(page, 'Crea QR Code').click();
+    expect((await drawnCode(page)).text).toBe(',1,12;8022,12;');
+  });
+
   it('refuses a 51st item from the add button and from manual entry, even a code already there', async () => {
     const { page } = app;
     const codes = Array.from({ length: 50 }, (_, i) => String(8000000000000 + i));

@@ -70,10 +70,10 @@ forEachDevice((device) => {
     await page.keyboard.press('Enter');
     await visible(page, '.row .code').getByText('#4711').waitFor();
     expect(
-      await visible(page, '.row .qty').evaluateAll((els) =>
-        els.map((e) => (e as unknown as { value: unknown }).value),
-      ),
-    ).toEqual([1, 1]);
+      await visible(page, '.row')
+        .getByRole('spinbutton', { name: 'Quantità' })
+        .evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value)),
+    ).toEqual(['1', '1']);
     await settlesOn(page, { name: 'Inserimento manuale' });
 
     // "Crea QR Code" goes away with the mode: the code takes the focus.
