@@ -228,7 +228,7 @@ describe('lookup pass', () => {
   });
 });
 
-describe('a stored basket beyond the screens\' limit', () => {
+describe("a stored basket beyond the screens' limit", () => {
   it('asks at most 50 articles at a time, the rest as answers arrive, and stores their data', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     try {
@@ -239,7 +239,8 @@ describe('a stored basket beyond the screens\' limit', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(t.pending).toHaveLength(50);
       for (let round = 0; round < 3; round++) {
-        for (const p of t.pending.splice(0)) p.answer({ ...ARTICLE, id: 'KV-' + p.url.searchParams.get('EAN') });
+        for (const p of t.pending.splice(0))
+          p.answer({ ...ARTICLE, id: 'KV-' + p.url.searchParams.get('EAN') });
         await vi.advanceTimersByTimeAsync(0);
       }
       expect(t.http.requests).toHaveLength(120);
