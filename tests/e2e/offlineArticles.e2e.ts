@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { axeViolations } from './axe';
 import { forEachDevice, openApp, openMenu, sim, useAppPage, visible, type Device } from './harness';
 
 // The development sample code that "Aggiungi articolo" adds in the browser: magnetotermico 16A.
@@ -102,6 +103,7 @@ forEachDevice((device) => {
     expect(await kept.getByText('..loading').count()).toBe(0);
     // The code typed is the number: the scanned text it was kept under is the same article.
     expect(await kept.locator('.code').innerText()).toBe('#' + SAMPLE);
+    expect(await axeViolations(page, '.row')).toEqual([]);
 
     await button(page, 'Crea QR Code').click();
     await visible(page, 'canvas.qr-code').waitFor();
