@@ -63,6 +63,17 @@ export interface KeptArticlesDeps {
   database: DatabaseFacility | undefined;
   now?: () => Date;
   setTimer?: (task: () => void, ms: number) => unknown;
+  /** Runs a batch's writing `ms` from now, once the page is idle. */
+  later?: (task: () => void, ms: number) => unknown;
+}
+
+// The browser's database copies its whole file at each write: kept out of the frames that paint
+// the rows, where the web view offers idle callbacks.
+function whenIdleAfter(task: () => void, ms: number): void {
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: ms });
+    else task();
+  }, ms);
 }
 
 // A typed code is a number and a scanned one a text; both are kept as they came, and found
@@ -122,6 +133,7 @@ const logFailure = (what: string) => (error: unknown) =>
 export function createKeptArticles(deps: KeptArticlesDeps): KeptArticles {
   const now = deps.now ?? (() => new Date());
   const setTimer = deps.setTimer ?? ((task, ms) => setTimeout(task, ms));
+  const later = deps.later ?? deps.setTimer ?? whenIdleAfter;
   /** By key: the last answer for a code wins. */
   const waiting = new Map<string, Waiting>();
   let timer = false;
@@ -202,7 +214,7 @@ export function createKeptArticles(deps: KeptArticlesDeps): KeptArticles {
     waiting.set(keyOf(code), { code, answer, client, readAt: now().toISOString() });
     if (timer) return;
     timer = true;
-    setTimer(() => void flush(), KEEP_INTERVAL_MS);
+    later(() => void flush(), KEEP_INTERVAL_MS);
   }
 
   async function lookUp(code: BasketCode, client: string | null): Promise<KeptArticle | null> {
