@@ -130,14 +130,20 @@ describe('kept articles', () => {
 
   it('forgets every price at sign-out, also of answers not written yet, and keeps the articles', async () => {
     const s = setup();
-    s.kept.keep('8003456789012', ANSWER, '0012345');
+    const codes = ['8003456789012', '8003456789029', '8003456789036', '8003456789043'];
+    s.kept.keep(codes[0], ANSWER, '0012345');
     await s.tick();
-    s.kept.keep('8003456789029', { ...ANSWER, id: 'KV-201' }, '0012345');
+    // Two batches on their way to the file, one answer still waiting.
+    s.kept.keep(codes[1], ANSWER, '0012345');
+    void s.kept.flush();
+    s.kept.keep(codes[2], ANSWER, '0012345');
+    void s.kept.flush();
+    s.kept.keep(codes[3], ANSWER, '0012345');
     await s.kept.forgetPrices();
     await s.tick();
 
     expect(await s.query('SELECT COUNT(*) AS n FROM prezzi')).toEqual([{ n: 0 }]);
-    for (const code of ['8003456789012', '8003456789029']) {
+    for (const code of codes) {
       const found = await s.kept.read(code, '0012345');
       expect(found?.client).toBeNull();
       expect(found?.answer.prezzoSAP).toBeUndefined();

@@ -253,10 +253,14 @@ export function createKeptArticles(deps: KeptArticlesDeps): KeptArticles {
     });
   }
 
-  async function forgetPrices(): Promise<void> {
+  function forgetPrices(): Promise<void> {
     for (const entry of waiting.values()) entry.client = null;
-    const db = await database();
-    await db?.execute('DELETE FROM prezzi').catch(logFailure('rimozione dei prezzi'));
+    // After the batches already taken, so that none of them writes a price back.
+    writing = writing.then(async () => {
+      const db = await database();
+      await db?.execute('DELETE FROM prezzi').catch(logFailure('rimozione dei prezzi'));
+    });
+    return writing;
   }
 
   return { keep, read, forgetPrices, flush };
