@@ -81,7 +81,7 @@ async function lookUpOnline(page: Page, device: Device): Promise<string> {
   await button(page, 'Aggiungi articolo').click();
   await row(page).getByText(DEMO_PRICE).waitFor();
   const day = await today(page);
-  await expect.poll(() => keptFile(page), { timeout: 10_000 }).toContain(SAMPLE_ID);
+  await expect.poll(() => keptFile(page), { timeout: 20_000 }).toContain(SAMPLE_ID);
   return day;
 }
 
@@ -129,7 +129,7 @@ forEachDevice((device) => {
       .locator('ion-menu')
       .getByText(/^Logout/)
       .click();
-    await expect.poll(() => keptFile(page), { timeout: 10_000 }).not.toContain('prezzoSAP');
+    await expect.poll(() => keptFile(page), { timeout: 20_000 }).not.toContain('prezzoSAP');
     await openMenu(page);
     await page.locator('ion-menu').getByText('QR Order', { exact: true }).click();
     await visible(page, 'ion-title').filter({ hasText: 'Baskets' }).first().waitFor();

@@ -120,7 +120,10 @@ describe('kept articles', () => {
   it(`holds at most ${MAX_KEPT} articles, dropping those read longest ago with their prices`, async () => {
     const s = setup();
     const code = (i: number) => String(3000000000000 + i);
-    for (let i = 0; i < MAX_KEPT + 5; i++) s.kept.keep(code(i), { ...ANSWER, id: 'KV-' + i }, '0012345');
+    for (let i = 0; i < MAX_KEPT; i++) s.kept.keep(code(i), { ...ANSWER, id: 'KV-' + i }, '0012345');
+    await s.tick();
+    for (let i = MAX_KEPT; i < MAX_KEPT + 5; i++)
+      s.kept.keep(code(i), { ...ANSWER, id: 'KV-' + i }, '0012345');
     await s.tick();
     expect(await s.query('SELECT COUNT(*) AS n FROM articoli')).toEqual([{ n: MAX_KEPT }]);
     expect(await s.query('SELECT COUNT(*) AS n FROM prezzi')).toEqual([{ n: MAX_KEPT }]);

@@ -8,8 +8,8 @@ export const MAX_KEPT = 3000;
 export const KEEP_INTERVAL_MS = 1000;
 /** A read that the database has not answered by then is given up: the lookup goes on without it. */
 export const READ_TIMEOUT_MS = 3000;
-/** Rows in one statement: well under the bound-value limit of older SQLite builds. */
-const ROWS_PER_STATEMENT = 100;
+/** Rows in one statement: each write copies the whole file, and SQLite binds up to 32766 values. */
+const ROWS_PER_STATEMENT = 1000;
 const DB_NAME = 'kelvoraArticoli';
 
 /** What describes the article for everyone. */
@@ -172,7 +172,8 @@ export function createKeptArticles(deps: KeptArticlesDeps): KeptArticles {
   function flush(): Promise<void> {
     timer = false;
     if (waiting.size === 0) return writing;
-    const entries = [...waiting.values()];
+    // Only the newest fit in the store: older ones would be dropped as soon as written.
+    const entries = [...waiting.values()].slice(-MAX_KEPT);
     waiting.clear();
     writing = writing.then(() => write(entries));
     return writing;
