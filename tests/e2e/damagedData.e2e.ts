@@ -6,10 +6,14 @@ import {
   openMenu,
   phone,
   releaseBrowser,
+  sim,
   simUrl,
   useAppPage,
   visible,
 } from './harness';
+import { createMemoryBytesStore } from '../../src/platform/database/fake';
+import { createTestWebDatabase } from '../../src/platform/database/testing';
+import { createKeptArticles } from '../../src/shell/factories/basket/keptArticles';
 
 // The phone only: the tablet reads the same stored data through the same code.
 const device = phone;
@@ -250,6 +254,21 @@ async function truncatedNotes(count: number, share: number): Promise<number[]> {
   return [...file.slice(0, Math.floor(file.length * share))];
 }
 
+/** The kept-articles file of a device that had looked up `codes`, cut to `share` of its length. */
+async function truncatedKeptArticles(codes: string[], share: number): Promise<number[]> {
+  const files = createMemoryBytesStore();
+  const kept = createKeptArticles({ database: createTestWebDatabase(files).facility });
+  for (const code of codes)
+    kept.keep(
+      code,
+      { id: 'KV-' + code, descrizioneArticolo: 'Articolo salvato ' + code, prezzoSAP: '9.99' },
+      '0012345',
+    );
+  await kept.flush();
+  const file = files.files.get('kelvoraArticoli')!;
+  return [...file.slice(0, Math.floor(file.length * share))];
+}
+
 describe('a damaged notes database and catalogue folder, on a phone', () => {
   beforeAll(async () => {
     await acquireBrowser();
@@ -298,6 +317,63 @@ describe('a damaged notes database and catalogue folder, on a phone', () => {
         }),
     );
     expect(keys.filter((k) => k.startsWith('kelvora.illeggibile.'))).toHaveLength(1);
+    expect(consoleLog.pageErrors).toEqual([]);
+  });
+
+  it('a kept-articles database cut short starts empty, leaves no copy behind and is filled again', async () => {
+    const { page, consoleLog } = app;
+    const sample = '8011370100216';
+    const bytes = await truncatedKeptArticles(
+      [sample, ...Array.from({ length: 300 }, (_, i) => String(8000000000000 + i))],
+      0.6,
+    );
+    await page.addInitScript((file) => {
+      if (sessionStorage.getItem('damaged')) return;
+      sessionStorage.setItem('damaged', '1');
+      const open = indexedDB.open('kelvora-sqlite', 1);
+      open.onupgradeneeded = () => open.result.createObjectStore('databases');
+      open.onsuccess = () => {
+        const tx = open.result.transaction('databases', 'readwrite');
+        tx.objectStore('databases').put(Uint8Array.from(file), 'kelvoraArticoli');
+        tx.oncomplete = () => open.result.close();
+      };
+    }, bytes);
+    await sim.fault({ path: '/getArticoloByEAN', kind: 'refuse', times: 1 });
+    await openApp(page, device, '#/app/qrcode/NEW');
+    await page
+      .getByRole('button', { name: 'Aggiungi articolo', exact: true })
+      .filter({ visible: true })
+      .click();
+    const row = visible(page, '.row').first();
+    // What could still be read of the file is not used: the row has no data without a network.
+    await row.getByText('Informazioni tecniche e prezzo non rilevati').waitFor();
+    expect(await row.getByText('Articolo salvato').count()).toBe(0);
+
+    await row.getByRole('button', { name: 'Premi per aggiornare' }).click();
+    await row.getByText('Interruttore magnetotermico 1P+N 16A').waitFor();
+    const file = () =>
+      page.evaluate(
+        () =>
+          new Promise<{ keys: string[]; text: string }>((resolve) => {
+            const open = indexedDB.open('kelvora-sqlite', 1);
+            open.onsuccess = () => {
+              const store = open.result.transaction('databases').objectStore('databases');
+              const all = store.getAllKeys();
+              all.onsuccess = () => {
+                const get = store.get('kelvoraArticoli');
+                get.onsuccess = () =>
+                  resolve({
+                    keys: all.result.map(String),
+                    text: new TextDecoder('latin1').decode(get.result as Uint8Array),
+                  });
+              };
+            };
+          }),
+      );
+    await eventually(async () => (await file()).text).toContain('GEW-MT1N16C');
+    const { keys, text } = await file();
+    expect(keys.filter((k) => k.startsWith('kelvoraArticoli'))).toEqual(['kelvoraArticoli']);
+    expect(text).not.toContain('Articolo salvato');
     expect(consoleLog.pageErrors).toEqual([]);
   });
 

@@ -481,3 +481,30 @@ describe('a basket larger than the screens build', () => {
     expect(s.dialogs.alerts.map((a) => a.message)).toEqual(fits ? [] : [QR_TROPPO_GRANDE]);
   });
 });
+
+describe('rows filled from the device for want of a network', () => {
+  it('are asked for again when the network is back, while the screen is open', () => {
+    const s = setup();
+    const listeners = new Set<() => void>();
+    s.deps.onReconnect = (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    };
+    s.qrcode.addItemToBasket('8001234567895', 1);
+    Object.assign(s.qrcode.basket.items[0], { complete: true, id: 'KV-100' });
+    const ctrl = s.ctrl();
+    const reconnect = () => listeners.forEach((listener) => listener());
+    const asked = s.article.mock.calls.length;
+
+    reconnect();
+    expect(s.article).toHaveBeenCalledTimes(asked);
+
+    s.qrcode.basket.items[0].dataReadAt = '2026-05-20T08:00:00.000Z';
+    s.qrcode.basket.items[0].complete = true;
+    reconnect();
+    expect(s.article).toHaveBeenCalledTimes(asked + 1);
+
+    ctrl.dispose();
+    expect(listeners.size).toBe(0);
+  });
+});

@@ -7,7 +7,7 @@ import { AppState } from '@/shell/app/state';
 import { useScanFlows } from '@/shell/app/basketOperations';
 import { customAnalytics } from '@/shell/customAnalytics';
 import { QRCODE, type BasketCode, type BasketItem, type QrcodeService } from '@/shell/factories/qrcode';
-import { exactNumber } from '@/shell/factories/basket/model';
+import { exactNumber, hasKeptData } from '@/shell/factories/basket/model';
 import { qrPngDataUrl } from './qrDraw';
 import { fitsInQrCode } from './qrEncode';
 
@@ -35,6 +35,8 @@ export interface BasketDetailsDeps {
   innerWidth: () => number;
   /** Runs `task` once the screen's next frame has been painted and the page is idle. */
   afterPaint: (task: () => void) => void;
+  /** Calls `listener` when the network may be back; answers the call that stops it. */
+  onReconnect?: (listener: () => void) => () => void;
 }
 
 function defaultDeps(): BasketDetailsDeps {
@@ -63,6 +65,15 @@ function defaultDeps(): BasketDetailsDeps {
         if ('requestIdleCallback' in window) requestIdleCallback(task, { timeout: 200 });
         else setTimeout(task, 0);
       }),
+    // The web view says when the connection returns; coming back to the foreground may find it back too.
+    onReconnect: (listener) => {
+      window.addEventListener('online', listener);
+      const stopResume = platform.lifecycle.onResume(listener);
+      return () => {
+        window.removeEventListener('online', listener);
+        stopResume();
+      };
+    },
   };
 }
 
@@ -146,6 +157,10 @@ export function basketDetailsCtrl(deps: BasketDetailsDeps = defaultDeps()) {
   });
   basket.value.editable = true;
   scrollRequest.value++;
+  // Rows filled from the device for want of a network are asked for again once it is back.
+  const stopReconnect = deps.onReconnect?.(() => {
+    if (items().some(hasKeptData)) qrcode.getMissingData();
+  });
 
   function askToSignIn(): void {
     void dialogs
@@ -372,7 +387,10 @@ export function basketDetailsCtrl(deps: BasketDetailsDeps = defaultDeps()) {
     closeDetails: () => (detailsOpen.value = false),
     setShowTech: (on: boolean) => (showTech.value = on),
     setShowDescription: (on: boolean) => (showDescription.value = on),
-    dispose: () => scope.stop(),
+    dispose: () => {
+      scope.stop();
+      stopReconnect?.();
+    },
   };
 }
 

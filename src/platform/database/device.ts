@@ -8,21 +8,34 @@ const isRead = (sql: string) => /^\s*(select|with|pragma)\b/i.test(sql);
 export function createDeviceDatabase(): DatabaseFacility {
   const sqlite = new SQLiteConnection(CapacitorSQLite);
   return {
-    open(name) {
+    open(name, options) {
       const enqueue = createSerialQueue();
-      const opened = enqueue(async (): Promise<SQLiteDBConnection> => {
+      let discarded = false;
+      const connect = async (): Promise<SQLiteDBConnection> => {
         const existing = (await sqlite.isConnection(name, false)).result;
         const db = existing
           ? await sqlite.retrieveConnection(name, false)
           : await sqlite.createConnection(name, false, 'no-encryption', 1, false);
         await db.open();
+        if (options?.secureDelete) await db.query('PRAGMA secure_delete = ON');
         return db;
+      };
+      const opened = enqueue(async (): Promise<SQLiteDBConnection> => {
+        try {
+          return await connect();
+        } catch (error) {
+          if (!options?.discardDamaged) throw error;
+          discarded = true;
+          await sqlite.closeConnection(name, false).catch(() => undefined);
+          await CapacitorSQLite.deleteDatabase({ database: name, readonly: false });
+          return connect();
+        }
       });
       return {
         // The native file is reported when it cannot be opened; moving it aside needs the
         // plugin's file access, which it does not offer.
         damaged: opened.then(
-          () => false,
+          () => discarded,
           () => true,
         ),
         execute(sql, params = []) {

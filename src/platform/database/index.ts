@@ -29,6 +29,13 @@ export interface OpenOptions {
   displayName: string;
   /** Expected size in bytes: a hint only. */
   size: number;
+  /**
+   * A file that cannot be read is dropped instead of kept aside, and nothing of it is copied:
+   * for data that can be fetched again and must not outlive its removal (a cache of prices).
+   */
+  discardDamaged?: boolean;
+  /** Removed rows are overwritten in the file, not left in its free space. */
+  secureDelete?: boolean;
 }
 
 export interface DatabaseFacility {

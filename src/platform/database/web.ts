@@ -156,10 +156,20 @@ export function createWebDatabase(deps?: Partial<WebDatabaseDeps & { now: () => 
   const now = deps?.now ?? (() => new Date());
   let engine: Promise<SqlJsStatic> | null = null;
   return {
-    open(name) {
+    open(name, options) {
       const enqueue = createSerialQueue();
       let damaged = false;
-      const opened = enqueue(async () => {
+      // A setting of the connection: sql.js reopens its database at every export, so it is set again.
+      const configure = (db: Database): Database => {
+        if (options?.secureDelete) db.run('PRAGMA secure_delete = ON');
+        return db;
+      };
+      const saved = async (db: Database) => {
+        const bytes = db.export();
+        configure(db);
+        await store.save(name, bytes);
+      };
+      const opening = async () => {
         engine ??= loadSqlJs();
         const SQL = await engine;
         const bytes = await store.load(name).catch((error: unknown) => {
@@ -175,6 +185,13 @@ export function createWebDatabase(deps?: Partial<WebDatabaseDeps & { now: () => 
         }
         if (db && readable(db)) return db;
         db?.close();
+        if (options?.discardDamaged) {
+          damaged = true;
+          console.log('Database ' + name + ' illeggibile: sostituito da uno vuoto');
+          const empty = new SQL.Database();
+          await store.save(name, empty.export());
+          return empty;
+        }
         // Kept aside first: the fresh database replaces the file only once its bytes are safe.
         await store.save(asideName(name, now()), bytes);
         damaged = true;
@@ -183,7 +200,8 @@ export function createWebDatabase(deps?: Partial<WebDatabaseDeps & { now: () => 
         console.log('Database ' + name + ' illeggibile: messo da parte, ' + rescued + ' righe recuperate');
         await store.save(name, fresh.export());
         return fresh;
-      });
+      };
+      const opened = enqueue(async () => configure(await opening()));
       return {
         damaged: opened.then(
           () => damaged,
@@ -193,7 +211,7 @@ export function createWebDatabase(deps?: Partial<WebDatabaseDeps & { now: () => 
           return enqueue(async () => {
             const db = await opened;
             const result = runInTransaction(db, sql, params);
-            if (!isRead(sql)) await store.save(name, db.export());
+            if (!isRead(sql)) await saved(db);
             return result;
           });
         },

@@ -17,6 +17,8 @@ import {
 } from './basket/model';
 import { basketSummary, orderPayload } from './basket/payload';
 import { createLookup, type ArticleAnswer, type LookupDeps } from './basket/lookup';
+import { createKeptArticles, type KeptArticles } from './basket/keptArticles';
+import { onAccountEnd } from './accountEnd';
 
 export type { Basket, BasketCode, BasketItem, BasketSettings, ArticleAnswer };
 
@@ -28,6 +30,8 @@ export interface QrcodeDeps {
   /** The signed-in user as it is now. */
   user: () => User | false;
   article: LookupDeps['article'];
+  /** The answers kept on the device, for lookups without a network. */
+  kept?: KeptArticles;
   now?: () => Date;
 }
 
@@ -80,7 +84,7 @@ export function createQRCODE(deps: QrcodeDeps): QrcodeService {
   }
   const items = () => state.basket.items;
 
-  const lookup = createLookup({ article: deps.article, user: deps.user, items, saveBasket });
+  const lookup = createLookup({ article: deps.article, user: deps.user, items, saveBasket, kept: deps.kept });
 
   return {
     get basket() {
@@ -161,10 +165,18 @@ let instance: QrcodeService | null = null;
 
 /** The app's store, created at first use on the app's platform (the setup touches it early). */
 export function useQRCODE(): QrcodeService {
-  instance ??= createQRCODE({
-    storage: usePlatform().storage,
+  if (instance) return instance;
+  const platform = usePlatform();
+  const kept = createKeptArticles({ database: platform.database });
+  // Registered with the store, before any session is restored: every sign-out, voluntary or
+  // forced, takes the customer's prices off the device.
+  onAccountEnd(() => void kept.forgetPrices());
+  platform.lifecycle.onPause(() => void kept.flush());
+  instance = createQRCODE({
+    storage: platform.storage,
     user: () => AppState.user,
     article: (name, query) => useRemote().article(name, query),
+    kept,
   });
   return instance;
 }

@@ -291,7 +291,11 @@ async function snapshot(page: Page): Promise<Record<DataPart, string>> {
     const credentials = await idbKeys('kelvora-credentials', 'secrets');
     return {
       basket: `${localStorage.getItem('basket')}|${localStorage.getItem('qrSettings')}`,
-      notes: await idbKeys('kelvora-sqlite', 'databases'),
+      // The kept article answers are a cache that every successful lookup refreshes in the background.
+      notes: (await idbKeys('kelvora-sqlite', 'databases'))
+        .split(',')
+        .filter((entry) => !entry.startsWith('kelvoraArticoli='))
+        .join(','),
       account: JSON.stringify([
         ACCOUNT_KEYS.map((k) => localStorage.getItem(k)),
         credentials.replace(/=v/g, ''),

@@ -6,6 +6,8 @@ import { createRemote } from '../remote';
 import { createQRCODE } from '../qrcode';
 import { SAVE_INTERVAL_MS, toNumber } from './lookup';
 import { newItem } from './model';
+import { createKeptArticles } from './keptArticles';
+import { createTestWebDatabase } from '@/platform/database/testing';
 
 const config = createConfig({ eshopHost: 'https://shop.example', portalHost: 'https://www.example' });
 const signedOut: User = { loggedIn: false, oo_account: {} };
@@ -228,7 +230,7 @@ describe('lookup pass', () => {
   });
 });
 
-describe('a stored basket beyond the screens\' limit', () => {
+describe("a stored basket beyond the screens' limit", () => {
   it('asks at most 50 articles at a time, the rest as answers arrive, and stores their data', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     try {
@@ -239,7 +241,8 @@ describe('a stored basket beyond the screens\' limit', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(t.pending).toHaveLength(50);
       for (let round = 0; round < 3; round++) {
-        for (const p of t.pending.splice(0)) p.answer({ ...ARTICLE, id: 'KV-' + p.url.searchParams.get('EAN') });
+        for (const p of t.pending.splice(0))
+          p.answer({ ...ARTICLE, id: 'KV-' + p.url.searchParams.get('EAN') });
         await vi.advanceTimersByTimeAsync(0);
       }
       expect(t.http.requests).toHaveLength(120);
@@ -248,5 +251,150 @@ describe('a stored basket beyond the screens\' limit', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('without a network', () => {
+  // 22:31 UTC is already the next day on the Line Islands: the date is the local one.
+  const LOCAL_DAY = ({ UTC: '20/05/2026', 'Pacific/Kiritimati': '21/05/2026' } as Record<string, string>)[
+    process.env.TZ ?? 'UTC'
+  ];
+  /** A store whose article service answers `answer` while online, `offline` otherwise. */
+  function offlineSetup() {
+    let online = true;
+    let answer: object = ARTICLE;
+    let offline: FakeHttpAnswer = 'network';
+    const http = new FakeHttpClient(() => (online ? { status: 200, text: JSON.stringify(answer) } : offline));
+    const remote = createRemote({ http, config, timeoutMs: 5000, forceLogout: () => undefined });
+    const storage = new FakeKeyValueStore();
+    let current: User | false = demo;
+    let time = Date.parse('2026-05-20T22:30:00.000Z');
+    const kept = createKeptArticles({
+      database: createTestWebDatabase().facility,
+      now: () => new Date((time += 60_000)),
+    });
+    const qr = createQRCODE({ storage, user: () => current, article: (n, q) => remote.article(n, q), kept });
+    const stored = () => JSON.parse(storage.get('basket')!).new.items as Record<string, unknown>[];
+    /** One pass, until its answers (and the device's) have been applied. */
+    const pass = async () => {
+      qr.getMissingData();
+      await vi.waitFor(() => expect(qr.basket.items.every((i) => i.complete || i.error)).toBe(true));
+    };
+    return {
+      qr,
+      http,
+      stored,
+      pass,
+      goOffline: (kind: FakeHttpAnswer = 'network') => ((online = false), (offline = kind)),
+      goOnline: (next: object = ARTICLE) => ((online = true), (answer = next)),
+      signIn: (user: User | false) => (current = user),
+    };
+  }
+
+  it.each(['network', 'timeout'] as const)(
+    'a %s failure fills a new basket from the last answer, price included, until a pass with a network',
+    async (kind) => {
+      const s = offlineSetup();
+      s.qr.addItemToBasket('08001234567895', 1);
+      await s.pass();
+      s.qr.emptyBasket();
+      s.goOffline(kind);
+      s.qr.addItemToBasket(8001234567895, 1);
+      await s.pass();
+      const item = s.qr.basket.items[0];
+      expect(item).toMatchObject({
+        complete: true,
+        error: false,
+        customPrice: true,
+        id: 'KV-100',
+        name: 'Presa bipasso 10/16A',
+        brand: 'VIM',
+        subCategory: 'Prese',
+        cost: 4.2,
+        costSpecial: 2.73,
+        discount: 35,
+        unit: 'PZ',
+        dataReadAt: '2026-05-20T22:31:00.000Z',
+      });
+      expect(s.stored()[0]).toMatchObject({ dataReadAt: '2026-05-20T22:31:00.000Z', costSpecial: 2.73 });
+      expect(s.qr.getMeassege()).toBe(
+        'Riepilogo Basket: \n 1 x KV-100 (#8001234567895) (dati del ' +
+          LOCAL_DAY +
+          ')\n\n1 prodotto 1 pezzo in totale',
+      );
+
+      const asked = s.http.requests.length;
+      s.goOnline({ ...ARTICLE, descrizioneArticolo: 'Presa bipasso 10/16A bianca', prezzoSAP: '2.60' });
+      await s.pass();
+      expect(s.http.requests).toHaveLength(asked + 1);
+      expect(s.qr.basket.items[0]).toMatchObject({ name: 'Presa bipasso 10/16A bianca', costSpecial: 2.6 });
+      expect(s.qr.basket.items[0].dataReadAt).toBeUndefined();
+      expect(s.stored()[0].dataReadAt).toBeUndefined();
+    },
+  );
+
+  it.each([
+    { name: 'signed out', user: signedOut as User | false },
+    {
+      name: 'another customer',
+      user: { loggedIn: true, oo_account: { client_code: '0067890', cdweb: 'W0067890' } },
+    },
+  ])('gives the article without the price to a user who is not the customer ($name)', async ({ user }) => {
+    const s = offlineSetup();
+    s.qr.addItemToBasket('8001234567895', 1);
+    await s.pass();
+    s.qr.emptyBasket();
+    s.signIn(user);
+    s.goOffline();
+    s.qr.addItemToBasket('8001234567895', 1);
+    await s.pass();
+    const item = s.qr.basket.items[0];
+    expect(item).toMatchObject({
+      complete: true,
+      error: false,
+      customPrice: false,
+      name: 'Presa bipasso 10/16A',
+    });
+    expect(item.costSpecial).toBeNaN();
+    expect(item.discount).toBeNaN();
+    expect(JSON.stringify(s.stored())).not.toContain('2.73');
+  });
+
+  it('keeps no price that arrives for a customer who has signed out meanwhile', async () => {
+    const s = offlineSetup();
+    s.qr.addItemToBasket('8001234567895', 1);
+    s.qr.getMissingData();
+    s.signIn(signedOut);
+    await vi.waitFor(() => expect(s.qr.basket.items[0].complete).toBe(true));
+    s.qr.emptyBasket();
+    s.signIn(demo);
+    s.goOffline();
+    s.qr.addItemToBasket('8001234567895', 1);
+    await s.pass();
+    expect(s.qr.basket.items[0]).toMatchObject({ name: 'Presa bipasso 10/16A', customPrice: false });
+  });
+
+  it.each([
+    {
+      name: 'an answer without id',
+      fault: () => ({ status: 200, text: JSON.stringify({ ...ARTICLE, id: '' }) }),
+    },
+    { name: 'a server error', fault: () => ({ status: 500, text: 'Errore' }) },
+    { name: 'no kept answer for the code', fault: () => 'network' as const, code: '8009999999999' },
+  ])('fails as before on $name', async ({ fault, code }) => {
+    const s = offlineSetup();
+    s.qr.addItemToBasket('8001234567895', 1);
+    await s.pass();
+    s.qr.emptyBasket();
+    s.goOffline(fault());
+    s.qr.addItemToBasket(code ?? '8001234567895', 1);
+    await s.pass();
+    expect(s.qr.basket.items[0]).toMatchObject({
+      complete: false,
+      error: true,
+      customPrice: false,
+      name: false,
+    });
+    expect(s.qr.basket.items[0].dataReadAt).toBeUndefined();
   });
 });

@@ -1,6 +1,7 @@
-import type { Query } from '@/shell/factories/remote';
+import { RemoteError, type Query } from '@/shell/factories/remote';
 import type { User } from '@/shell/app/state';
-import { codeText, type BasketCode, type BasketItem } from './model';
+import { codeText, hasKeptData, type BasketCode, type BasketItem } from './model';
+import type { KeptArticle, KeptArticles } from './keptArticles';
 
 /** The article service's answer, as far as the basket reads it. */
 export interface ArticleAnswer {
@@ -28,6 +29,8 @@ export interface LookupDeps {
   user: () => User | false;
   items: () => readonly BasketItem[];
   saveBasket: () => void;
+  /** The answers received before, for lookups that find no network. */
+  kept?: KeptArticles;
 }
 
 /** A numeric text gives its number; anything else (missing, empty, words) gives not-a-number. */
@@ -46,9 +49,24 @@ function hasValue(value: unknown): value is string | number {
   return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
 }
 
-/** Whether a pass must ask for the item: no article data yet, or no customer price while signed in. */
+/**
+ * Whether a pass must ask for the item: no article data yet, no customer price while signed in,
+ * or only data kept from an earlier answer.
+ */
 export function needsLookup(item: BasketItem, user: User | false): boolean {
-  return !item.complete || (!item.customPrice && isSignedIn(user));
+  return !item.complete || (!item.customPrice && isSignedIn(user)) || hasKeptData(item);
+}
+
+/** The customer whose price an answer carries: the signed-in one's client code, or null. */
+function clientOf(user: User | false): string | null {
+  if (!isSignedIn(user) || user === false) return null;
+  const code = user.oo_account.client_code;
+  return hasValue(code) ? String(code) : null;
+}
+
+/** Failures for want of a network, as opposed to a service that answered badly. */
+function isOffline(error: unknown): boolean {
+  return error instanceof RemoteError && (error.kind === 'network' || error.kind === 'timeout');
 }
 
 function fill(item: BasketItem, answer: ArticleAnswer, signedIn: boolean): void {
@@ -70,6 +88,7 @@ function fill(item: BasketItem, answer: ArticleAnswer, signedIn: boolean): void 
   item.unit = answer.unitaDiMisura;
   item.customPrice = signedIn;
   item.error = false;
+  delete item.dataReadAt;
 }
 
 function fail(item: BasketItem): void {
@@ -139,18 +158,54 @@ export function createLookup(deps: LookupDeps) {
       if (!needsLookup(item, deps.user())) continue;
       item.complete = false;
       item.error = false;
-      inLine(() => getItemDetails(item.code)).then(
+      let asked: string | null = null;
+      inLine(() => {
+        asked = clientOf(deps.user());
+        return getItemDetails(item.code);
+      }).then(
         (answer) => {
           if (!present(answer?.id)) {
             fail(item);
             return;
           }
           fill(item, answer, isSignedIn(deps.user()));
+          // The price is kept only for the customer it was asked for, if still signed in.
+          const client = clientOf(deps.user());
+          deps.kept?.keep(item.code, answer, asked !== null && asked === client ? client : null);
           saveAfterAnswer();
         },
-        () => fail(item),
+        (error: unknown) => {
+          if (deps.kept && isOffline(error)) fillFromKept(item, deps.kept);
+          else fail(item);
+        },
       );
     }
+  }
+
+  function fillFromKept(item: BasketItem, kept: KeptArticles): void {
+    kept.read(item.code, clientOf(deps.user())).then(
+      (found) => {
+        // A fresh answer of a later pass arrived meanwhile: it wins.
+        if (item.complete && !hasKeptData(item)) return;
+        if (!found) {
+          fail(item);
+          return;
+        }
+        fillKept(item, found);
+        saveAfterAnswer();
+      },
+      () => fail(item),
+    );
+  }
+
+  function fillKept(item: BasketItem, found: KeptArticle): void {
+    // Read again: the customer may have signed out while the device answered.
+    const priced = found.client !== null && found.client === clientOf(deps.user());
+    const answer = priced
+      ? found.answer
+      : { ...found.answer, prezzoSAP: undefined, scontoCliente: undefined };
+    fill(item, answer, priced);
+    item.dataReadAt = found.readAt;
   }
 
   return { getItemDetails, getMissingData };

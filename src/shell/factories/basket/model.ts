@@ -27,6 +27,25 @@ export interface BasketItem {
   discount?: number | null | typeof MASKED;
   multiplicator?: unknown;
   unit?: unknown;
+  /**
+   * Set while the item's data comes from the articles kept on the device, a lookup having found
+   * no network: when that data was read from the service (ISO 8601 UTC).
+   */
+  dataReadAt?: string;
+}
+
+/** Whether the item shows data kept on the device rather than a fresh answer. */
+export function hasKeptData(item: Pick<BasketItem, 'dataReadAt'>): boolean {
+  return typeof item.dataReadAt === 'string';
+}
+
+/** "dd/mm/yyyy" of a stored time, in local time; null when it is no time. */
+export function readDateText(iso: unknown): string | null {
+  if (typeof iso !== 'string') return null;
+  const date = new Date(iso);
+  if (Number.isNaN(date.getTime())) return null;
+  const two = (n: number) => String(n).padStart(2, '0');
+  return two(date.getDate()) + '/' + two(date.getMonth() + 1) + '/' + date.getFullYear();
 }
 
 export interface Basket {

@@ -1,8 +1,7 @@
-import { codeText, quantityOf, quantityText, type BasketItem } from './model';
+import { codeText, quantityOf, quantityText, readDateText, type BasketItem } from './model';
 
 /** What the summary shows for an item that was never looked up, so has no article identifier. */
 export const NO_ARTICLE_ID = 'n.d.';
-
 
 /** The exact sum of decimal texts ("0.1" + "0.2" is "0.3", as the counter expects, not 0.30000000000000004). */
 function decimalSum(texts: readonly string[]): string {
@@ -58,7 +57,9 @@ export function basketSummary(items: readonly BasketItem[]): string {
   const { rows, pieces } = kept(items);
   let out = 'Riepilogo Basket: \n';
   for (const row of [...rows].reverse()) {
-    out += ' ' + row.quantity + ' x ' + articleId(row.item) + ' (#' + codeText(row.item.code) + ')\n';
+    const date = readDateText(row.item.dataReadAt);
+    out += ' ' + row.quantity + ' x ' + articleId(row.item) + ' (#' + codeText(row.item.code) + ')';
+    out += (date === null ? '' : ' (dati del ' + date + ')') + '\n';
   }
   out += '\n';
   out += rows.length + (rows.length === 1 ? ' prodotto' : ' prodotti');
