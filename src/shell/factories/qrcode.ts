@@ -17,7 +17,8 @@ import {
 } from './basket/model';
 import { basketSummary, orderPayload } from './basket/payload';
 import { createLookup, type ArticleAnswer, type LookupDeps } from './basket/lookup';
-import { createKeptArticles, type KeptArticles } from './basket/keptArticles';
+import type { KeptArticles } from './basket/keptArticles';
+import { lazyKeptArticles } from './basket/keptArticlesLazy';
 import { onAccountEnd } from './accountEnd';
 
 export type { Basket, BasketCode, BasketItem, BasketSettings, ArticleAnswer };
@@ -167,7 +168,9 @@ let instance: QrcodeService | null = null;
 export function useQRCODE(): QrcodeService {
   if (instance) return instance;
   const platform = usePlatform();
-  const kept = createKeptArticles({ database: platform.database });
+  const kept = lazyKeptArticles(async () =>
+    (await import('./basket/keptArticles')).createKeptArticles({ database: platform.database }),
+  );
   // Registered with the store, before any session is restored: every sign-out, voluntary or
   // forced, takes the customer's prices off the device.
   onAccountEnd(() => void kept.forgetPrices());
