@@ -1,5 +1,8 @@
 import type { FrameDecoder } from './decoder';
 import type { CodeAnswer, ContinuousScan, ScanResult } from './index';
+import { codesReadText } from './countText';
+
+export { codesReadText } from './countText';
 
 // Frames are read this often: quick enough to feel immediate, light on a phone's processor.
 const READ_EVERY_MS = 150;
@@ -145,12 +148,6 @@ export function scanWithCamera(
       () => finish({ text: '', cancelled: true }),
     );
   });
-}
-
-/** "Nessun articolo letto", "1 articolo letto", "12 articoli letti". */
-export function codesReadText(count: number): string {
-  if (count === 0) return 'Nessun articolo letto';
-  return count === 1 ? '1 articolo letto' : `${count} articoli letti`;
 }
 
 /**

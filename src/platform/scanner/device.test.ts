@@ -129,7 +129,7 @@ describe('continuous scan on the device', () => {
     expect(document.documentElement.classList.contains('kv-camera-behind')).toBe(true);
     expect(document.querySelector<HTMLElement>('#app')!.inert).toBe(true);
     expect(document.activeElement).toBe(finishButton());
-    expect(shown()!.textContent).toContain('0 articoli letti');
+    expect(shown()!.textContent).toContain('Nessun articolo letto');
 
     frame(0, '8000000000001');
     expect(shown()!.textContent).toContain('1 articolo letto');

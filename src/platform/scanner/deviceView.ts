@@ -1,3 +1,5 @@
+import { codesReadText } from './countText';
+
 // The camera of the device scanner is drawn behind the web view: while it runs, the app's page is
 // hidden and see-through, and only this small view of ours stays on it. Hidden twice over: a few
 // framework parts (an input's clear button) make themselves visible inside a hidden page.
@@ -18,8 +20,6 @@ html.kv-camera-behind body>:not(.kv-device-scan){opacity:0!important}
   border-radius:24px;background:#fff;color:#0b4f8a;font-size:1.1rem;font-weight:600}
 .kv-device-scan button:focus-visible{outline:3px solid #ffd54f;outline-offset:3px}
 `;
-
-export const countText = (count: number) => (count === 1 ? '1 articolo letto' : `${count} articoli letti`);
 
 /** What the scan needs of its view: the count to show, and taking it away. */
 export interface DeviceScanView {
@@ -54,7 +54,7 @@ export function showDeviceScanView(onFinish: () => void, doc: Document = documen
   const count = doc.createElement('p');
   count.setAttribute('role', 'status');
   count.setAttribute('aria-live', 'polite');
-  count.textContent = countText(0);
+  count.textContent = codesReadText(0);
   const finish = doc.createElement('button');
   finish.type = 'button';
   finish.textContent = 'Fine';
@@ -81,7 +81,7 @@ export function showDeviceScanView(onFinish: () => void, doc: Document = documen
   let removed = false;
   return {
     setCount(n) {
-      count.textContent = countText(n);
+      count.textContent = codesReadText(n);
     },
     remove() {
       if (removed) return;
