@@ -2,8 +2,6 @@ import type { FrameDecoder } from './decoder';
 import type { CodeAnswer, ContinuousScan, ScanResult } from './index';
 import { codesReadText } from './countText';
 
-export { codesReadText } from './countText';
-
 // Frames are read this often: quick enough to feel immediate, light on a phone's processor.
 const READ_EVERY_MS = 150;
 
