@@ -116,12 +116,16 @@ forEachDevice((device: Device) => {
       .locator('ion-select', { has: page.getByLabel('Regione') })
       .click();
     await page.locator('ion-popover ion-radio').filter({ hasText: 'Lombardia' }).click();
+    await page.locator('ion-popover.select-popover').waitFor({ state: 'detached' });
     await field(page, 'Nome').fill('Paolo');
     await field(page, 'Cognome').fill('Neri');
     await field(page, 'Telefono').fill('021234567');
     await field(page, 'Email').fill('paolo@neri.it');
     await field(page, 'Username').fill('demo');
     await field(page, 'Password').fill('abcdef');
+    // The rule's message waits until the field is left.
+    expect(await screen(page).getByText('Solo lettere ed almeno un numero', { exact: true }).count()).toBe(0);
+    await field(page, 'Password').press('Tab');
     await expect
       .poll(() => screen(page).getByText('Solo lettere ed almeno un numero', { exact: true }).count())
       .toBe(1);

@@ -239,6 +239,7 @@ describe('phone', () => {
       await typeInto(field('Ragione Sociale'), input.value);
       await screen.locator('ion-select', { has: page.getByLabel('Regione') }).click();
       await page.locator('ion-popover ion-radio').filter({ hasText: 'Lombardia' }).click();
+      await page.locator('ion-popover.select-popover').waitFor({ state: 'detached' });
       // One very long field at a time: the call is a GET, and its address has a size limit.
       const names = i === 0 ? 'Paolo' : input.value;
       await typeInto(field('Nome'), names);
