@@ -6,7 +6,7 @@ import jsQR from 'jsqr';
 import { chromium, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../scripts/chromium';
 import { CATALOGUE } from '../simulator/data/articles';
-import { writeEan13Sequence, type ClipSegment } from '../tests/e2e/fixtures/barcodeVideo';
+import { fakeCameraArgs, writeEan13Sequence, type ClipSegment } from '../tests/e2e/fixtures/barcodeVideo';
 import { serveFolder } from './static-server';
 import { buildBenchApp } from './appBuild';
 import { stats, storedBasket } from './storedBasket';
@@ -207,7 +207,7 @@ const scanSeconds = CLIP.leadS + codes.length * (CLIP.holdS + CLIP.blankS);
 const site = await serveFolder(folder);
 const browser = await chromium.launch({
   executablePath: chromiumPath,
-  args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${clip}`],
+  args: [...CHROMIUM_ARGS, ...fakeCameraArgs(clip)],
 });
 let reads: CodeRead[];
 let qr30: number[];

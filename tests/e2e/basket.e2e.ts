@@ -2,23 +2,21 @@ import { expect, it } from 'vitest';
 import type { Download, Page } from 'playwright-core';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-import { forEachDevice, openApp, openMenu, queryOf, sim, useAppPage, visible, type Device } from './harness';
+import { forEachDevice, queryOf, sim, useAppPage, visible } from './harness';
+import {
+  alertBox,
+  button,
+  menuToBasket,
+  openBasket,
+  signInFromPrices,
+  signOut,
+  typeCode,
+} from './basketPage';
 
 // Codes of the simulator's catalogue.
 const SAMPLE = '8011370100216'; // the development sample code: magnetotermico 16A, GEW-MT1N16C
 const NET_PRICED = '8011370100285'; // magnetotermico 20A, sold at a net price
 const PHONE_LOGO = 'css/logo-kelvora.png';
-
-// Role lookups skip whatever assistive technology cannot reach, so they also check that no
-// overlay left the screen hidden from it.
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const alertBox = (page: Page) => visible(page, 'ion-alert');
-
-async function openBasket(page: Page, device: Device): Promise<void> {
-  await openApp(page, device, '#/app/qrcode/NEW');
-  await visible(page, 'ion-title').filter({ hasText: 'Baskets' }).first().waitFor();
-}
 
 /** Puts a stored basket and switches in place before the app first starts (not after a reload). */
 async function seed(page: Page, values: { basket?: unknown; qrSettings?: unknown }): Promise<void> {
@@ -53,14 +51,6 @@ function storedItems(codes: (string | number)[]): unknown {
 
 const switchesOff = { info: false, price: false };
 
-async function typeCode(page: Page, value: string): Promise<void> {
-  await button(page, 'Inserimento manuale').click();
-  const popup = alertBox(page);
-  await popup.getByText('Inserire Codice EAN').waitFor();
-  await popup.locator('input').fill(value);
-  await popup.getByRole('button', { name: 'Inserisci' }).click();
-}
-
 async function rowCodes(page: Page): Promise<string[]> {
   return visible(page, '.row .code').allTextContents();
 }
@@ -86,31 +76,6 @@ async function drawnCode(page: Page): Promise<{ text: string | null; width: numb
     height: el.height,
   }));
   return { text: decodePng(Buffer.from(url.split(',')[1], 'base64')), width, height };
-}
-
-/** Signs in as demo from the screen's own road: "Prezzi" asks, "Login" opens the sign-in window. */
-async function signIn(page: Page): Promise<void> {
-  await visible(page, 'ion-toggle').filter({ hasText: 'Prezzi' }).click();
-  await alertBox(page).getByRole('button', { name: 'Login' }).click();
-  const modal = page.locator('ion-modal.login-modal');
-  await modal.getByLabel('Username').fill('demo');
-  await modal.getByLabel('Password').fill('demo123');
-  await modal.getByRole('button', { name: 'Log in' }).click();
-  await expect.poll(() => page.locator('ion-modal.login-modal.show-modal').count()).toBe(0);
-}
-
-async function signOut(page: Page): Promise<void> {
-  await openMenu(page);
-  await page
-    .locator('ion-menu')
-    .getByText(/^Logout/)
-    .click();
-}
-
-async function menuToBasket(page: Page): Promise<void> {
-  await openMenu(page);
-  await page.locator('ion-menu').getByText('QR Order', { exact: true }).click();
-  await visible(page, 'ion-title').filter({ hasText: 'Baskets' }).first().waitFor();
 }
 
 forEachDevice((device) => {
@@ -268,7 +233,7 @@ forEachDevice((device) => {
   it('shows a signed-in customer their price, and masks it at sign-out', async () => {
     const { page } = app;
     await openBasket(page, device);
-    await signIn(page);
+    await signInFromPrices(page);
     await button(page, 'Aggiungi articolo').click();
     await typeCode(page, NET_PRICED);
     await expect.poll(() => switchState(page, 'Prezzi')).toBe(false);

@@ -5,15 +5,14 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { CHROMIUM_ARGS } from '../../scripts/chromium';
 import { expectAccessible } from './axe';
-import { writeEan13Clip } from './fixtures/barcodeVideo';
-import { collectConsole, DEVICES, openApp, sim, visible } from './harness';
+import { fakeCameraArgs, writeEan13Clip } from './fixtures/barcodeVideo';
+import { collectConsole, DEVICES, sim, visible } from './harness';
+import { button, openBasket } from './basketPage';
 
 // A code of the simulator's catalogue that is not the development sample code.
 const PRINTED = '8011370100285';
 
 const rowCodes = (page: Page) => visible(page, '.row .code').allTextContents();
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
 const scannerView = (page: Page) => page.getByRole('dialog', { name: 'Scansione codice a barre' });
 
 // The fake camera is a browser-wide setting: one browser films a printed code, one a blank sheet.
@@ -31,11 +30,7 @@ beforeAll(async () => {
       name,
       await chromium.launch({
         executablePath: inject('e2e').chromiumPath,
-        args: [
-          ...CHROMIUM_ARGS,
-          '--use-fake-device-for-media-stream',
-          `--use-file-for-fake-video-capture=${clip}`,
-        ],
+        args: [...CHROMIUM_ARGS, ...fakeCameraArgs(clip)],
       }),
     );
   }
@@ -55,16 +50,15 @@ describe.each(DEVICES)('$name', (device) => {
     };
   });
 
-  async function openBasket(camera: 'printed' | 'blank', permissions: string[]): Promise<Page> {
+  async function openWithCamera(camera: 'printed' | 'blank', permissions: string[]): Promise<Page> {
     context = await browsers.get(camera)!.newContext({ ...device.contextOptions, permissions });
     const page = await context.newPage();
-    await openApp(page, device, '#/app/qrcode/NEW');
-    await visible(page, 'ion-title').filter({ hasText: 'Baskets' }).first().waitFor();
+    await openBasket(page, device);
     return page;
   }
 
   it('adds the code the camera reads to the basket, then counts it up on the next scan', async () => {
-    const page = await openBasket('printed', ['camera']);
+    const page = await openWithCamera('printed', ['camera']);
     const log = collectConsole(page);
     for (const quantity of [1, 2]) {
       await button(page, 'Aggiungi articolo').click();
@@ -80,7 +74,7 @@ describe.each(DEVICES)('$name', (device) => {
   });
 
   it('shows the camera with "Annulla", which closes it, gives the camera back and adds nothing', async () => {
-    const page = await openBasket('blank', ['camera']);
+    const page = await openWithCamera('blank', ['camera']);
     await button(page, 'Aggiungi articolo').click();
     await scannerView(page).waitFor();
     // The view takes the focus, so a keyboard user can cancel at once.
@@ -105,7 +99,7 @@ describe.each(DEVICES)('$name', (device) => {
   });
 
   it('with the camera refused, neither scans nor falls back to the sample code', async () => {
-    const page = await openBasket('printed', []);
+    const page = await openWithCamera('printed', []);
     await button(page, 'Aggiungi articolo').click();
     await page.waitForTimeout(1000);
     expect(await scannerView(page).count()).toBe(0);

@@ -5,8 +5,9 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { CHROMIUM_ARGS } from '../../scripts/chromium';
 import { axeViolations } from './axe';
-import { writeEan13Sequence } from './fixtures/barcodeVideo';
+import { fakeCameraArgs, writeEan13Sequence } from './fixtures/barcodeVideo';
 import { collectConsole, DEVICES, openApp, sim, visible } from './harness';
+import { button, openBasket } from './basketPage';
 import { smallTargets } from './targetSize';
 
 // Codes of the simulator's catalogue, none of them the development sample code.
@@ -16,8 +17,6 @@ const LAST = '8011370100285';
 
 const LIMIT_TEXT = 'E possibile inserire fino a 50 Oggetti nel Basket ';
 
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
 const scannerView = (page: Page) => page.getByRole('dialog', { name: 'Scansione continua' });
 const singleView = (page: Page) => page.getByRole('dialog', { name: 'Scansione codice a barre' });
 const counted = (page: Page) => scannerView(page).getByRole('status');
@@ -57,11 +56,7 @@ beforeAll(async () => {
   );
   browser = await chromium.launch({
     executablePath: inject('e2e').chromiumPath,
-    args: [
-      ...CHROMIUM_ARGS,
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${clip}`,
-    ],
+    args: [...CHROMIUM_ARGS, ...fakeCameraArgs(clip)],
   });
 });
 afterAll(async () => {
@@ -79,7 +74,7 @@ describe.each(DEVICES)('$name', (device) => {
     };
   });
 
-  async function openBasket(items: unknown[] = []): Promise<Page> {
+  async function openWithCamera(items: unknown[] = []): Promise<Page> {
     context = await browser.newContext({ ...device.contextOptions, permissions: ['camera'] });
     const page = await context.newPage();
     if (items.length) {
@@ -92,13 +87,12 @@ describe.each(DEVICES)('$name', (device) => {
         JSON.stringify({ new: { id: 1, date: 'oggi', items } }),
       );
     }
-    await openApp(page, device, '#/app/qrcode/NEW');
-    await visible(page, 'ion-title').filter({ hasText: 'Baskets' }).first().waitFor();
+    await openBasket(page, device);
     return page;
   }
 
   it('adds each code the camera shows, a code held in view once, and "Fine" closes with the count', async () => {
-    const page = await openBasket();
+    const page = await openWithCamera();
     const log = collectConsole(page);
     await button(page, 'Scansione continua').click();
     await scannerView(page).waitFor();
@@ -130,7 +124,7 @@ describe.each(DEVICES)('$name', (device) => {
   });
 
   it('is accessible and every control of it can be hit; Escape closes it and gives the focus back', async () => {
-    const page = await openBasket();
+    const page = await openWithCamera();
     await button(page, 'Scansione continua').click();
     await scannerView(page).waitFor();
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Fine');
@@ -152,7 +146,7 @@ describe.each(DEVICES)('$name', (device) => {
   });
 
   it('opens from a long press on the add button, without a single scan', async () => {
-    const page = await openBasket();
+    const page = await openWithCamera();
     const box = (await button(page, 'Aggiungi articolo').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
@@ -192,7 +186,7 @@ describe.each(DEVICES)('$name', (device) => {
       customPrice: false,
       error: false,
     }));
-    const page = await openBasket(items);
+    const page = await openWithCamera(items);
     await button(page, 'Scansione continua').click();
     await scannerView(page).waitFor();
     const alert = visible(page, 'ion-alert');

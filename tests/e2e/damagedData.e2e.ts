@@ -269,6 +269,24 @@ async function truncatedKeptArticles(codes: string[], share: number): Promise<nu
   return [...file.slice(0, Math.floor(file.length * share))];
 }
 
+/** Puts a database file in the browser's store before the app's first start (not after a reload). */
+async function placeDatabaseFile(page: Page, name: string, bytes: number[]): Promise<void> {
+  await page.addInitScript(
+    ({ name, file }) => {
+      if (sessionStorage.getItem('damaged')) return;
+      sessionStorage.setItem('damaged', '1');
+      const open = indexedDB.open('kelvora-sqlite', 1);
+      open.onupgradeneeded = () => open.result.createObjectStore('databases');
+      open.onsuccess = () => {
+        const tx = open.result.transaction('databases', 'readwrite');
+        tx.objectStore('databases').put(Uint8Array.from(file), name);
+        tx.oncomplete = () => open.result.close();
+      };
+    },
+    { name, file: bytes },
+  );
+}
+
 describe('a damaged notes database and catalogue folder, on a phone', () => {
   beforeAll(async () => {
     await acquireBrowser();
@@ -279,17 +297,7 @@ describe('a damaged notes database and catalogue folder, on a phone', () => {
   it('a truncated notes database: the user is told, the notes still readable are listed, the file kept aside', async () => {
     const { page, consoleLog } = app;
     const bytes = await truncatedNotes(50, 0.6);
-    await page.addInitScript((file) => {
-      if (sessionStorage.getItem('damaged')) return;
-      sessionStorage.setItem('damaged', '1');
-      const open = indexedDB.open('kelvora-sqlite', 1);
-      open.onupgradeneeded = () => open.result.createObjectStore('databases');
-      open.onsuccess = () => {
-        const tx = open.result.transaction('databases', 'readwrite');
-        tx.objectStore('databases').put(Uint8Array.from(file), 'kelvora');
-        tx.oncomplete = () => open.result.close();
-      };
-    }, bytes);
+    await placeDatabaseFile(page, 'kelvora', bytes);
     await openApp(page, device, '#/app/notes');
     const alert = visible(page, 'ion-alert');
     await alert.getByText('Non è stato possibile leggere le note salvate in precedenza').waitFor();
@@ -327,17 +335,7 @@ describe('a damaged notes database and catalogue folder, on a phone', () => {
       [sample, ...Array.from({ length: 300 }, (_, i) => String(8000000000000 + i))],
       0.6,
     );
-    await page.addInitScript((file) => {
-      if (sessionStorage.getItem('damaged')) return;
-      sessionStorage.setItem('damaged', '1');
-      const open = indexedDB.open('kelvora-sqlite', 1);
-      open.onupgradeneeded = () => open.result.createObjectStore('databases');
-      open.onsuccess = () => {
-        const tx = open.result.transaction('databases', 'readwrite');
-        tx.objectStore('databases').put(Uint8Array.from(file), 'kelvoraArticoli');
-        tx.oncomplete = () => open.result.close();
-      };
-    }, bytes);
+    await placeDatabaseFile(page, 'kelvoraArticoli', bytes);
     await sim.fault({ path: '/getArticoloByEAN', kind: 'refuse', times: 1 });
     await openApp(page, device, '#/app/qrcode/NEW');
     await page

@@ -1,7 +1,16 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { axeViolations } from './axe';
-import { forEachDevice, openApp, openMenu, sim, useAppPage, visible, type Device } from './harness';
+import { forEachDevice, sim, useAppPage, visible, type Device } from './harness';
+import {
+  alertBox,
+  button,
+  menuToBasket,
+  openBasket,
+  signInFromPrices,
+  signOut,
+  typeCode,
+} from './basketPage';
 
 // The development sample code that "Aggiungi articolo" adds in the browser: magnetotermico 16A.
 const SAMPLE = '8011370100216';
@@ -9,37 +18,15 @@ const SAMPLE_ID = 'GEW-MT1N16C';
 const SAMPLE_NAME = 'Interruttore magnetotermico 1P+N 16A';
 const DEMO_PRICE = 'il tuo prezzo 14,62€ x 1 PZ';
 
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const alertBox = (page: Page) => visible(page, 'ion-alert');
 const row = (page: Page) => visible(page, '.row').filter({ hasText: SAMPLE_ID });
-
-async function openBasket(page: Page, device: Device): Promise<void> {
-  await openApp(page, device, '#/app/qrcode/NEW');
-  await visible(page, 'ion-title').filter({ hasText: 'Baskets' }).first().waitFor();
-}
 
 /** Signs in as demo from the screen's own road, then turns "Prezzi" on. */
 async function signInWithPrices(page: Page): Promise<void> {
+  await signInFromPrices(page);
+  await expect.poll(() => visible(page, 'ion-loading').count()).toBe(0);
   const prices = visible(page, 'ion-toggle').filter({ hasText: 'Prezzi' });
   await prices.click();
-  await alertBox(page).getByRole('button', { name: 'Login' }).click();
-  const modal = page.locator('ion-modal.login-modal');
-  await modal.getByLabel('Username').fill('demo');
-  await modal.getByLabel('Password').fill('demo123');
-  await modal.getByRole('button', { name: 'Log in' }).click();
-  await expect.poll(() => page.locator('ion-modal.login-modal.show-modal').count()).toBe(0);
-  await expect.poll(() => visible(page, 'ion-loading').count()).toBe(0);
-  await prices.click();
   await expect.poll(() => prices.evaluate((el) => (el as HTMLIonToggleElement).checked)).toBe(true);
-}
-
-async function typeCode(page: Page, value: string): Promise<void> {
-  await button(page, 'Inserimento manuale').click();
-  const popup = alertBox(page);
-  await popup.getByText('Inserire Codice EAN').waitFor();
-  await popup.locator('input').fill(value);
-  await popup.getByRole('button', { name: 'Inserisci' }).click();
 }
 
 async function emptyBasket(page: Page): Promise<void> {
@@ -124,15 +111,9 @@ forEachDevice((device) => {
     const day = await lookUpOnline(page, device);
     expect(await keptFile(page)).toContain('prezzoSAP');
 
-    await openMenu(page);
-    await page
-      .locator('ion-menu')
-      .getByText(/^Logout/)
-      .click();
+    await signOut(page);
     await expect.poll(() => keptFile(page), { timeout: 20_000 }).not.toContain('prezzoSAP');
-    await openMenu(page);
-    await page.locator('ion-menu').getByText('QR Order', { exact: true }).click();
-    await visible(page, 'ion-title').filter({ hasText: 'Baskets' }).first().waitFor();
+    await menuToBasket(page);
 
     await emptyBasket(page);
     await context.setOffline(true);
