@@ -34,25 +34,30 @@ function focusedElement(doc: Document): HTMLElement | null {
   return el instanceof HTMLElement ? el : null;
 }
 
-interface CameraView {
-  view: HTMLElement;
-  video: HTMLVideoElement;
-  /** Gives the camera back, removes the view and hands the app and the focus back. */
-  close(): void;
-}
+/**
+ * One frame read by the decoder: the code's text, null for a frame without a code, undefined for a
+ * frame that could not be read. Answers false to end the reading.
+ */
+type FrameHandler = (text: string | null | undefined) => boolean;
 
 /**
  * The camera full screen as a modal dialog with an aiming frame and `parts` under it; the app
- * beneath is out of reach (pointer, keys, screen readers) until `close`.
+ * beneath is out of reach (pointer, keys, screen readers) until the reading ends. Frames are read
+ * one after the other and handed to `onFrame` until it answers false, `endButton` or Escape is
+ * pressed, or the returned call is made. Then the camera is given back, the view removed, the app
+ * and the focus handed back, and `onEnd` runs, once: with the failure when the camera would not
+ * play.
  */
-function openCameraView(
+function readWithCamera(
   stream: MediaStream,
+  decoder: FrameDecoder,
   doc: Document,
   label: string,
   parts: HTMLElement[],
-  focus: HTMLElement,
-  onKey: (event: KeyboardEvent) => void,
-): CameraView {
+  endButton: HTMLElement,
+  onFrame: FrameHandler,
+  onEnd: (failure?: unknown) => void,
+): () => void {
   ensureStyle(doc);
   const returnFocus = focusedElement(doc);
   const view = doc.createElement('div');
@@ -71,23 +76,50 @@ function openCameraView(
   const covered = [...doc.body.children].filter(
     (el): el is HTMLElement => el instanceof HTMLElement && !el.inert,
   );
+
+  let ended = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const end = (failure?: unknown) => {
+    if (ended) return;
+    ended = true;
+    clearTimeout(timer);
+    for (const track of stream.getTracks()) track.stop();
+    video.srcObject = null;
+    view.remove();
+    for (const el of covered) el.inert = false;
+    doc.removeEventListener('keydown', onKey, true);
+    returnFocus?.focus();
+    onEnd(failure);
+  };
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') {
+      event.stopPropagation();
+      end();
+    }
+  };
+  const read = async () => {
+    let text: string | null | undefined;
+    try {
+      text = await decoder.decode(video);
+    } catch {
+      text = undefined;
+    }
+    if (ended) return;
+    if (!onFrame(text)) end();
+    else timer = setTimeout(() => void read(), READ_EVERY_MS);
+  };
+
   for (const el of covered) el.inert = true;
   doc.body.append(view);
   doc.addEventListener('keydown', onKey, true);
-  focus.focus();
+  endButton.addEventListener('click', () => end());
+  endButton.focus();
   video.srcObject = stream;
-  return {
-    view,
-    video,
-    close() {
-      for (const track of stream.getTracks()) track.stop();
-      video.srcObject = null;
-      view.remove();
-      for (const el of covered) el.inert = false;
-      doc.removeEventListener('keydown', onKey, true);
-      returnFocus?.focus();
-    },
-  };
+  video.play().then(
+    () => void read(),
+    (error: unknown) => end(error ?? new Error('Fotocamera non disponibile')),
+  );
+  return () => end();
 }
 
 function textOf(doc: Document, tag: 'p' | 'button', text: string): HTMLElement {
@@ -108,42 +140,22 @@ export function scanWithCamera(
 ): Promise<ScanResult> {
   const hint = textOf(doc, 'p', 'Inquadra il codice a barre');
   const cancel = textOf(doc, 'button', 'Annulla');
-
   return new Promise<ScanResult>((resolve) => {
-    let done = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const finish = (result: ScanResult) => {
-      if (done) return;
-      done = true;
-      clearTimeout(timer);
-      camera.close();
-      resolve(result);
-    };
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') {
-        event.stopPropagation();
-        finish({ text: '', cancelled: true });
-      }
-    };
-    const camera = openCameraView(stream, doc, 'Scansione codice a barre', [hint, cancel], cancel, onKey);
-    cancel.addEventListener('click', () => finish({ text: '', cancelled: true }));
-
-    const read = async () => {
-      if (done) return;
-      try {
-        const text = await decoder.decode(camera.video);
-        if (text) {
-          finish({ text, cancelled: false });
-          return;
-        }
-      } catch {
-        // An unreadable frame is just a frame without a code.
-      }
-      if (!done) timer = setTimeout(() => void read(), READ_EVERY_MS);
-    };
-    camera.video.play().then(
-      () => void read(),
-      () => finish({ text: '', cancelled: true }),
+    let found = '';
+    readWithCamera(
+      stream,
+      decoder,
+      doc,
+      'Scansione codice a barre',
+      [hint, cancel],
+      cancel,
+      // An unreadable frame is just a frame without a code.
+      (text) => {
+        if (text) found = text;
+        return !text;
+      },
+      // A camera that will not play ends the scan as cancelled.
+      () => resolve(found ? { text: found, cancelled: false } : { text: '', cancelled: true }),
     );
   });
 }
@@ -166,65 +178,48 @@ export function scanManyWithCamera(
   // Announced as it changes, without cutting into what the screen reader is saying.
   count.setAttribute('role', 'status');
   count.setAttribute('aria-live', 'polite');
-  const end = textOf(doc, 'button', 'Fine');
+  const fine = textOf(doc, 'button', 'Fine');
 
-  let closed = false;
   let taken = 0;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let settle!: (error?: unknown) => void;
-  const done = new Promise<number>((resolve, reject) => {
-    settle = (error) => (error === undefined ? resolve(taken) : reject(error));
-  });
-  const finish = (error?: unknown) => {
-    if (closed) return;
-    closed = true;
-    clearTimeout(timer);
-    camera.close();
-    settle(error);
-  };
-  const onKey = (event: KeyboardEvent) => {
-    if (event.key === 'Escape') {
-      event.stopPropagation();
-      finish();
-    }
-  };
-  const camera = openCameraView(stream, doc, 'Scansione continua', [hint, count, end], end, onKey);
-  end.addEventListener('click', () => finish());
-
   // The code in view now; null once a frame without a code has been seen.
   let inView: string | null = null;
-  const take = (text: string) => {
+  /** Hands a new code over; answers whether to read on. */
+  const take = (text: string): boolean => {
     let answer: CodeAnswer;
     try {
       answer = onCode(text);
     } catch {
       console.log('Codice letto non acquisito');
-      return;
+      return true;
     }
     if (answer.taken) {
       taken++;
       count.textContent = codesReadText(taken);
     }
-    if (!answer.more) finish();
+    return answer.more;
   };
-  const read = async () => {
-    if (closed) return;
-    try {
-      const text = await decoder.decode(camera.video);
-      if (closed) return;
-      if (!text) inView = null;
-      else if (text !== inView) {
+  let close!: () => void;
+  const done = new Promise<number>((resolve, reject) => {
+    close = readWithCamera(
+      stream,
+      decoder,
+      doc,
+      'Scansione continua',
+      [hint, count, fine],
+      fine,
+      (text) => {
+        // A frame that could not be read says nothing about what is in view: the last code stays.
+        if (text === undefined) return true;
+        if (text === null) {
+          inView = null;
+          return true;
+        }
+        if (text === inView) return true;
         inView = text;
-        take(text);
-      }
-    } catch {
-      // A frame that could not be read says nothing about what is in view: the last code stays.
-    }
-    if (!closed) timer = setTimeout(() => void read(), READ_EVERY_MS);
-  };
-  camera.video.play().then(
-    () => void read(),
-    (error: unknown) => finish(error ?? new Error('Fotocamera non disponibile')),
-  );
-  return { done, close: () => finish() };
+        return take(text);
+      },
+      (failure) => (failure === undefined ? resolve(taken) : reject(failure)),
+    );
+  });
+  return { done, close };
 }
