@@ -58,33 +58,14 @@ describe('hardware back key', () => {
     }
   });
 
-  it('after leaving the scanner, the next press navigates normally', async () => {
+  // The single scan only leaves its mark in the state; a continuous scan has its own view to close.
+  it.each([
+    { name: 'the single scan', path: '/app/news', continuous: false },
+    { name: 'a continuous scan', path: '/app/qrcode/NEW', continuous: true },
+  ])('after $name, the first press only closes it and the next navigates', async (c) => {
     const state = { scan: true };
     const back = vi.fn();
-    const handler = createBackKeyHandler({
-      state,
-      nav: {
-        currentPath: () => '/app/news',
-        canGoBack: () => true,
-        back,
-        goHome: vi.fn(),
-        isModalOpen: () => false,
-      },
-      dialogs: { confirm: vi.fn() },
-      exitApp: vi.fn(),
-    });
-    await handler();
-    expect(back).not.toHaveBeenCalled();
-    await handler();
-    expect(back).toHaveBeenCalledOnce();
-  });
-});
-
-describe('hardware back key with a continuous scan open', () => {
-  it('closes the scan and does nothing else; the next press navigates', async () => {
-    const state = { scan: true };
-    const back = vi.fn();
-    let open = true;
+    let open = c.continuous;
     const closeScanner = vi.fn(() => {
       const was = open;
       open = false;
@@ -93,7 +74,7 @@ describe('hardware back key with a continuous scan open', () => {
     const handler = createBackKeyHandler({
       state,
       nav: {
-        currentPath: () => '/app/qrcode/NEW',
+        currentPath: () => c.path,
         canGoBack: () => true,
         back,
         goHome: vi.fn(),
@@ -101,7 +82,7 @@ describe('hardware back key with a continuous scan open', () => {
       },
       dialogs: { confirm: vi.fn() },
       exitApp: vi.fn(),
-      closeScanner,
+      ...(c.continuous ? { closeScanner } : {}),
     });
     await handler();
     expect(open).toBe(false);

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { createMemoryHistory, createRouter } from 'vue-router';
+import { startWholeApp } from './testing';
 import { createFakePlatform } from '@/platform/fake';
 
 // Each case starts the whole app anew (setup, ready sequence, session restore, first screen) on a
@@ -170,18 +170,9 @@ async function startWith(
     if (!path) return 'network';
     return { status: 200, text: `${url.searchParams.get('jsonp')}(${JSON.stringify(PORTAL[path])})` };
   };
-  const { setPlatform } = await import('@/shell/app/services');
-  const { startApp } = await import('@/shell/app/start');
-  const { createNavigation } = await import('@/shell/app/navigation');
+  await startWholeApp(platform);
   const { AppState } = await import('@/shell/app/state');
   const { QRCODE } = await import('@/shell/factories/qrcode');
-  const { routes } = await import('@/shell/app/routes');
-  setPlatform(platform);
-  const router = createRouter({ history: createMemoryHistory(), routes });
-  const started = startApp(platform, router, createNavigation(router));
-  await router.push('/app/dashboard');
-  await platform.lifecycle.ready();
-  await started;
   for (let i = 0; i < 30; i++) await new Promise((resolve) => setTimeout(resolve, 0));
   await vi.dynamicImportSettled();
   return { platform, state: AppState, qrcode: QRCODE, alert: globalThis.alert };

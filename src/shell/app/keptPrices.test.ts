@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createMemoryHistory, createRouter } from 'vue-router';
 import { createFakePlatform } from '@/platform/fake';
+import { startWholeApp } from './testing';
 
 // The whole app on a fake device whose customer is signed in from the last run: the prices kept
 // for lookups without signal go at either sign-out, whether or not the basket was opened.
@@ -20,18 +20,9 @@ async function startSignedIn() {
   for (const [key, value] of Object.entries(stored)) platform.storage.values.set(key, value);
   for (const [key, value] of Object.entries({ mobile_token: 'tok-5f1e', cdweb: 'W0012345' }))
     platform.credentials.values.set(key, value);
-  const { setPlatform } = await import('@/shell/app/services');
-  const { startApp } = await import('@/shell/app/start');
-  const { createNavigation } = await import('@/shell/app/navigation');
+  await startWholeApp(platform);
   const { AppState } = await import('@/shell/app/state');
-  const { routes } = await import('@/shell/app/routes');
   const { useAccountServices } = await import('@/shell/app/accountServices');
-  setPlatform(platform);
-  const router = createRouter({ history: createMemoryHistory(), routes });
-  const started = startApp(platform, router, createNavigation(router));
-  await router.push('/app/dashboard');
-  await platform.lifecycle.ready();
-  await started;
   await vi.dynamicImportSettled();
   const priceRemovals = () =>
     platform.database.log.filter((s) => s.name === 'kelvoraArticoli' && /^DELETE FROM prezzi/.test(s.sql));
